@@ -14,6 +14,8 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4317)
+// A separate build folder lets several test runs share the machine.
+const dist = process.env.E2E_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -34,7 +36,7 @@ export default defineConfig({
     isMobile: true,
   },
   webServer: {
-    command: `npx tsx scripts/start.ts --no-build --port ${port}`,
+    command: `npx tsx scripts/start.ts --no-build --port ${port} --dist ${dist}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

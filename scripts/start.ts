@@ -3,10 +3,14 @@ import { execSync } from 'node:child_process'
 import { startServer } from '../sim/cloud/server'
 
 const args = process.argv.slice(2)
-const portArg = args.indexOf('--port')
-const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 5173)
+function option(name: string): string | undefined {
+  const at = args.indexOf(name)
+  return at >= 0 ? args[at + 1] : undefined
+}
+const port = Number(option('--port') ?? process.env.PORT ?? 5173)
+const staticDir = option('--dist') ?? 'dist'
 
 if (!args.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
 
-const server = await startServer({ port, staticDir: 'dist' })
+const server = await startServer({ port, staticDir })
 console.log(`Vexlume is running at ${server.url}`)
