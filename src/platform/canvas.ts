@@ -1,0 +1,190 @@
+// 2-D canvas for the charts: a context by canvas id at the device pixel ratio, pictures from the app's
+// static files, the drawing conventions every chart shares, and touch positions in canvas coordinates.
+import { getSystemInfoSync } from '@/platform/system'
+import { rpxToPx } from '@/utils/index'
+
+/** The part of the standard 2-D context that charts use; a recording double implements the same. */
+export type ChartContext = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath' | 'closePath' | 'moveTo' | 'lineTo' | 'arc' | 'rect' | 'stroke' | 'fill'
+  | 'fillRect' | 'strokeRect' | 'clearRect' | 'fillText' | 'measureText' | 'drawImage'
+  | 'setLineDash' | 'save' | 'restore' | 'translate' | 'scale' | 'setTransform'
+  | 'createLinearGradient' | 'createRadialGradient'
+  | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'lineCap' | 'lineJoin' | 'lineDashOffset'
+  | 'globalAlpha' | 'font' | 'textAlign' | 'textBaseline'
+>
+
+export interface CanvasBackend {
+  /** A cleared context for the canvas with this canvas-id, sized width × height in CSS px; null when absent. */
+  context(canvasId: string, width: number, height: number, scope?: ParentNode): ChartContext | null
+  /** A decoded picture of the app's static files; null when it cannot be loaded. */
+  picture(src: string): Promise<CanvasImageSource | null>
+}
+
+const pictures = new Map<string, Promise<HTMLImageElement | null>>()
+
+const browserBackend: CanvasBackend = {
+  context(canvasId, width, height, scope) {
+    if (typeof document === 'undefined') return null
+    const canvas = (scope ?? document).querySelector(`canvas[data-canvas-id="${CSS.escape(canvasId)}"]`)
+    if (!(canvas instanceof HTMLCanvasElement)) return null
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return null
+    const ratio = getSystemInfoSync().pixelRatio
+    const w = Math.round(width * ratio)
+    const h = Math.round(height * ratio)
+    if (canvas.width !== w || canvas.height !== h) {
+      // resizing clears the bitmap and resets every state
+      canvas.width = w
+      canvas.height = h
+    } else {
+      resetState(ctx)
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.clearRect(0, 0, w, h)
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    return ctx
+  },
+  picture(src) {
+    let loading = pictures.get(src)
+    if (!loading) {
+      loading = new Promise((done) => {
+        if (typeof Image === 'undefined') return done(null)
+        const image = new Image()
+        image.onload = () => done(image)
+        image.onerror = () => done(null)
+        image.src = src
+      })
+      pictures.set(src, loading)
+    }
+    return loading
+  },
+}
+
+function resetState(ctx: CanvasRenderingContext2D): void {
+  ctx.globalAlpha = 1
+  ctx.setLineDash([])
+  ctx.lineDashOffset = 0
+  ctx.lineWidth = 1
+  ctx.lineCap = 'butt'
+  ctx.lineJoin = 'miter'
+  ctx.fillStyle = '#000'
+  ctx.strokeStyle = '#000'
+  ctx.textAlign = 'start'
+  ctx.textBaseline = 'alphabetic'
+}
+
+let backend: CanvasBackend = browserBackend
+
+/** Swaps the backend (a recording one in unit tests); null restores the browser's. */
+export function setCanvasBackend(next: CanvasBackend | null): void {
+  backend = next ?? browserBackend
+}
+
+/**
+ * Starts a drawing pass: the context of the canvas, with everything an earlier pass drew removed.
+ * Draws then go straight to the canvas, so the pass is committed when it returns.
+ */
+export function getChartContext(canvasId: string, width: number, height: number, scope?: ParentNode): ChartContext | null {
+  return backend.context(canvasId, width, height, scope)
+}
+
+export function loadPicture(src: string): Promise<CanvasImageSource | null> {
+  return backend.picture(src)
+}
+
+/** The random number a chart instance draws once; its canvas-id is the prefix followed by it. */
+export function drawChartSuffix(): number {
+  return Math.random()
+}
+
+export { rpxToPx }
+
+/** Pixel quantities of the conventions, used as they stand. */
+export const GRID_WIDTH = 0.5
+export const CURVE_WIDTH = 1
+export const MARKER_RADIUS = 2
+const DASH_PATTERN = [2, 4]
+const DASH_OFFSET = 1
+
+export function setDashed(ctx: ChartContext, dashed: boolean): void {
+  ctx.setLineDash(dashed ? DASH_PATTERN : [])
+  ctx.lineDashOffset = dashed ? DASH_OFFSET : 0
+}
+
+export interface LineStyle {
+  color: string
+  width: number
+  dashed?: boolean
+  cap?: CanvasLineCap
+}
+
+/** One straight stroke in its own path. */
+export function strokeLine(ctx: ChartContext, x1: number, y1: number, x2: number, y2: number, style: LineStyle): void {
+  ctx.beginPath()
+  ctx.strokeStyle = style.color
+  ctx.lineWidth = style.width
+  ctx.lineCap = style.cap ?? 'butt'
+  setDashed(ctx, style.dashed ?? false)
+  ctx.moveTo(x1, y1)
+  ctx.lineTo(x2, y2)
+  ctx.stroke()
+}
+
+export function fillDisc(ctx: ChartContext, x: number, y: number, radius: number, color: string): void {
+  ctx.beginPath()
+  ctx.fillStyle = color
+  ctx.arc(x, y, radius, 0, 2 * Math.PI)
+  ctx.fill()
+}
+
+/** A closed polygon through the points (x0, y0, x1, y1, ...). */
+export function tracePolygon(ctx: ChartContext, points: readonly number[]): void {
+  ctx.beginPath()
+  for (let i = 0; i < points.length; i += 2) {
+    if (i === 0) ctx.moveTo(points[0], points[1])
+    else ctx.lineTo(points[i], points[i + 1])
+  }
+  ctx.closePath()
+}
+
+export interface TextStyle {
+  /** font size in px */
+  size: number
+  color: string
+  align?: CanvasTextAlign
+  baseline?: CanvasTextBaseline
+  bold?: boolean
+}
+
+export function fontOf(size: number, bold = false): string {
+  return `${bold ? 'bold ' : ''}${size}px sans-serif`
+}
+
+export function drawText(ctx: ChartContext, text: string, x: number, y: number, style: TextStyle, maxWidth?: number): void {
+  ctx.font = fontOf(style.size, style.bold)
+  ctx.fillStyle = style.color
+  ctx.textAlign = style.align ?? 'left'
+  ctx.textBaseline = style.baseline ?? 'alphabetic'
+  if (maxWidth === undefined) ctx.fillText(text, x, y)
+  else ctx.fillText(text, x, y, maxWidth)
+}
+
+/** Linear map of v over [min, max] onto [from, to] (to may lie below from); nothing is clamped. */
+export function scale(v: number, min: number, max: number, from: number, to: number): number {
+  return from + ((to - from) * (v - min)) / (max - min)
+}
+
+export interface CanvasPoint {
+  x: number
+  y: number
+}
+
+/** Position of the first touch of a touch event, in CSS px relative to the canvas it landed on. */
+export function touchPoint(event: TouchEvent): CanvasPoint | null {
+  const touch = event.touches[0] ?? event.changedTouches[0]
+  const target = event.currentTarget
+  if (!touch || !(target instanceof Element)) return null
+  const box = target.getBoundingClientRect()
+  return { x: touch.clientX - box.left, y: touch.clientY - box.top }
+}
