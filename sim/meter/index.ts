@@ -1,0 +1,6 @@
+export * from './frames'
+export * from './models'
+export * from './measure'
+export * from './colorimetry'
+export * from './meter'
+export { sourceSpectra, spectraEndNm, spectraStartNm, type SourceName } from './spectra'

@@ -1,0 +1,71 @@
+// One measurement of the simulated meter: a real source spectrum scaled to an illuminance, and the values derived from it.
+import { colorimetry, tristimulus } from './colorimetry'
+import { MIDDLE_VALUES, Param, type MeterModel } from './models'
+import { sourceSpectra, spectraStartNm, type SourceName } from './spectra'
+
+export interface LightSource {
+  name: SourceName
+  /** Illuminance the meter sees, lx. */
+  lx: number
+  /** Transmittance of a sample in the light path, per nm from 380 nm (the transmittance model's measurement). */
+  sample?: (nm: number) => number
+}
+
+export interface Environment {
+  negativeIons: number
+  airTemperature: number
+  airHumidity: number
+}
+
+/** Spectrum in mW/m² per nm, 380-780 nm, scaled so its illuminance is `source.lx` before any sample. */
+export function sourceSpectrum(source: LightSource): number[] {
+  const relative = sourceSpectra[source.name]
+  const [, relativeLx] = tristimulus(relative, spectraStartNm)
+  const k = source.lx / relativeLx
+  return relative.map((s, i) => s * k * (source.sample ? source.sample(spectraStartNm + i) : 1))
+}
+
+function bandSum(spectrum: readonly number[], fromNm: number, toNm: number): number {
+  let sum = 0
+  spectrum.forEach((s, i) => {
+    const nm = spectraStartNm + i
+    if (nm >= fromNm && nm < toNm) sum += s
+  })
+  return sum
+}
+
+/** The values of a data answer for `model`, in its order: parameters, the middle block, the spectrum. */
+export function measurementValues(model: MeterModel, spectrum: readonly number[], env: Environment): number[] {
+  const c = colorimetry(spectrum, spectraStartNm)
+  const irradianceW = spectrum.reduce((a, b) => a + b, 0) / 1000
+  const peak = spectrum.indexOf(Math.max(...spectrum))
+  // mW/m² to µW/cm²: × 0.1
+  const byNumber = new Map<number, number>([
+    [Param.lx, c.lx],
+    [Param.irradianceW, irradianceW],
+    [Param.irradianceMw, irradianceW * 1e3],
+    [Param.irradianceUw, irradianceW * 1e6],
+    [Param.x, c.x],
+    [Param.y, c.y],
+    [Param.u, c.u],
+    [Param.v, c.v],
+    [Param.uPrime, c.uPrime],
+    [Param.vPrime, c.vPrime],
+    [Param.X, c.X],
+    [Param.Y, c.Y],
+    [Param.Z, c.Z],
+    [Param.peakNm, spectraStartNm + peak],
+    [Param.cct, c.cct],
+    [Param.duv, c.duv],
+    [Param.uva, bandSum(spectrum, 315, 400) * 0.1],
+    [Param.uvb, bandSum(spectrum, 280, 315) * 0.1],
+    [Param.uvc, bandSum(spectrum, 100, 280) * 0.1],
+    [Param.uvIrradiance, bandSum(spectrum, 100, 400) * 0.1],
+    [Param.negativeIons, env.negativeIons],
+    [Param.airTemperature, env.airTemperature],
+    [Param.airHumidity, env.airHumidity],
+  ])
+  const params = model.paramNumbers.map((n) => byNumber.get(n) ?? 0)
+  if (model.singleValue) return params
+  return [...params, ...new Array<number>(MIDDLE_VALUES).fill(0), ...spectrum]
+}
