@@ -69,25 +69,28 @@ function planckianLocus(): LocusPoint[] {
   return locus
 }
 
-/** CCT by the nearest point of a fine Planckian table refined with a parabola; Duv signed, above the locus positive. */
+/** CCT and Duv by projecting onto the nearest chord of a fine Planckian table; Duv above the locus positive. */
 export function cctDuv(u: number, v: number): { cct: number; duv: number } {
   const table = planckianLocus()
-  const dist = (p: LocusPoint) => Math.hypot(u - p.u, v - p.v)
+  const dist2 = (p: LocusPoint) => (u - p.u) ** 2 + (v - p.v) ** 2
   let best = 0
-  for (let i = 1; i < table.length; i++) if (dist(table[i]) < dist(table[best])) best = i
-  const i = Math.min(Math.max(best, 1), table.length - 2)
-  const [p0, p1, p2] = [table[i - 1], table[i], table[i + 1]]
-  const [d0, d1, d2] = [dist(p0), dist(p1), dist(p2)]
-  // Parabola through the three distances against ln T.
-  const [x0, x1, x2] = [Math.log(p0.t), Math.log(p1.t), Math.log(p2.t)]
-  const denom = (x0 - x1) * (x0 - x2) * (x1 - x2)
-  const a = (x2 * (d1 - d0) + x1 * (d0 - d2) + x0 * (d2 - d1)) / denom
-  const b = (x2 * x2 * (d0 - d1) + x1 * x1 * (d2 - d0) + x0 * x0 * (d1 - d2)) / denom
-  const c = (x1 * x2 * (x1 - x2) * d0 + x2 * x0 * (x2 - x0) * d1 + x0 * x1 * (x0 - x1) * d2) / denom
-  const xMin = a > 0 ? -b / (2 * a) : x1
-  const distance = a > 0 ? a * xMin * xMin + b * xMin + c : d1
-  const vLocus = p1.v + ((p2.v - p0.v) / (x2 - x0)) * (xMin - x1)
-  return { cct: Math.exp(xMin), duv: Math.sign(v - vLocus) * Math.max(distance, 0) }
+  for (let i = 1; i < table.length; i++) if (dist2(table[i]) < dist2(table[best])) best = i
+  let result = { cct: table[best].t, duv: Math.sqrt(dist2(table[best])) }
+  let nearest = Infinity
+  for (const k of [best - 1, best]) {
+    const [a, b] = [table[k], table[k + 1]]
+    if (!a || !b) continue
+    const [du, dv] = [b.u - a.u, b.v - a.v]
+    const f = Math.min(Math.max(((u - a.u) * du + (v - a.v) * dv) / (du * du + dv * dv), 0), 1)
+    const [pu, pv] = [a.u + f * du, a.v + f * dv]
+    const d = Math.hypot(u - pu, v - pv)
+    if (d >= nearest) continue
+    nearest = d
+    // The locus runs to smaller u as T rises: there a negative cross product lies above it.
+    const side = Math.sign(du * (v - a.v) - dv * (u - a.u)) * Math.sign(du)
+    result = { cct: Math.exp(Math.log(a.t) + f * (Math.log(b.t) - Math.log(a.t))), duv: side * d }
+  }
+  return result
 }
 
 export function colorimetry(spectrum: readonly number[], startNm: number): Colorimetry {
