@@ -1,5 +1,6 @@
 // 2-D canvas for the charts: a context by canvas id at the device pixel ratio, pictures from the app's
 // static files, the drawing conventions every chart shares, and touch positions in canvas coordinates.
+import { nextTick, onMounted, watch, type WatchSource } from 'vue'
 import { getSystemInfoSync } from '@/platform/system'
 import { rpxToPx } from '@/utils/index'
 
@@ -16,7 +17,7 @@ export type ChartContext = Pick<
 
 export interface CanvasBackend {
   /** A cleared context for the canvas with this canvas-id, sized width × height in CSS px; null when absent. */
-  context(canvasId: string, width: number, height: number, scope?: ParentNode): ChartContext | null
+  context(canvasId: string, width: number, height: number): ChartContext | null
   /** A decoded picture of the app's static files; null when it cannot be loaded. */
   picture(src: string): Promise<CanvasImageSource | null>
 }
@@ -24,9 +25,9 @@ export interface CanvasBackend {
 const pictures = new Map<string, Promise<HTMLImageElement | null>>()
 
 const browserBackend: CanvasBackend = {
-  context(canvasId, width, height, scope) {
+  context(canvasId, width, height) {
     if (typeof document === 'undefined') return null
-    const canvas = (scope ?? document).querySelector(`canvas[data-canvas-id="${CSS.escape(canvasId)}"]`)
+    const canvas = document.querySelector(`canvas[data-canvas-id="${CSS.escape(canvasId)}"]`)
     if (!(canvas instanceof HTMLCanvasElement)) return null
     const ctx = canvas.getContext('2d')
     if (!ctx) return null
@@ -85,20 +86,69 @@ export function setCanvasBackend(next: CanvasBackend | null): void {
  * Starts a drawing pass: the context of the canvas, with everything an earlier pass drew removed.
  * Draws then go straight to the canvas, so the pass is committed when it returns.
  */
-export function getChartContext(canvasId: string, width: number, height: number, scope?: ParentNode): ChartContext | null {
-  return backend.context(canvasId, width, height, scope)
+export function getChartContext(canvasId: string, width: number, height: number): ChartContext | null {
+  return backend.context(canvasId, width, height)
 }
 
 export function loadPicture(src: string): Promise<CanvasImageSource | null> {
   return backend.picture(src)
 }
 
-/** The random number a chart instance draws once; its canvas-id is the prefix followed by it. */
-export function drawChartSuffix(): number {
-  return Math.random()
+export { rpxToPx }
+
+export interface CanvasChartOptions {
+  /** fixed id prefix of the chart; also the canvas element's id */
+  prefix: string
+  /** canvas size in rpx */
+  width?: number
+  height?: number
+  /** queues one pass on a cleared context */
+  draw(ctx: ChartContext): void
+  /** the first pass waits for this (pictures to load) */
+  ready?: () => Promise<void>
+  /** any change of these starts a pass after the next render tick */
+  watch?: WatchSource | WatchSource[]
+  deep?: boolean
 }
 
-export { rpxToPx }
+export interface CanvasChart {
+  /** the random number drawn once per instance; keys the canvas element */
+  suffix: number
+  /** prefix followed by the suffix */
+  canvasId: string
+  /** canvas size in CSS px */
+  width: number
+  height: number
+  style: { width: string; height: string }
+  /** one drawing pass now; false when the canvas has no context */
+  redraw(): boolean
+  redrawAfterTick(): Promise<void>
+}
+
+/** Canvas id, size and drawing passes of one chart instance: one pass on mount, one per watched change. */
+export function useCanvasChart(options: CanvasChartOptions): CanvasChart {
+  const suffix = Math.random()
+  const canvasId = `${options.prefix}${suffix}`
+  const width = rpxToPx(options.width ?? 630)
+  const height = rpxToPx(options.height ?? 635)
+  function redraw(): boolean {
+    const ctx = getChartContext(canvasId, width, height)
+    if (!ctx) return false
+    options.draw(ctx)
+    return true
+  }
+  async function redrawAfterTick(): Promise<void> {
+    await nextTick()
+    redraw()
+  }
+  onMounted(async () => {
+    await nextTick()
+    await options.ready?.()
+    redraw()
+  })
+  if (options.watch) watch(options.watch, redrawAfterTick, { deep: options.deep })
+  return { suffix, canvasId, width, height, style: { width: `${width}px`, height: `${height}px` }, redraw, redrawAfterTick }
+}
 
 /** Pixel quantities of the conventions, used as they stand. */
 export const GRID_WIDTH = 0.5
