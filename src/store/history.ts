@@ -1,0 +1,141 @@
+// Local measurement records: the saved records of the four kinds, their date folders, and the working
+// lists of the series and comparison pages. Persisted whole like every store.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import type { DeviceInfo } from '@/store/deviceStore'
+import type { ParamRow } from '@/utils/tone'
+
+/** Folder kinds: 0 regular, 1 comparison, 2 multipoint, 3 timed. */
+export type RecordKind = 0 | 1 | 2 | 3
+
+interface RecordDataBase {
+  nameList: ParamRow[]
+  deviceInfo: DeviceInfo
+}
+
+export interface RegularRecordData extends RecordDataBase {
+  dataList: number[]
+}
+
+export interface CompareRecordData extends RecordDataBase {
+  dataList: number[]
+  lastCompareList: number[]
+}
+
+export interface MultipointRecordData extends RecordDataBase {
+  /** one whole data list per reading */
+  dataList: number[][]
+  selectValueDot: number
+}
+
+export interface TimedRecordData extends RecordDataBase {
+  dataList: number[][]
+  /** "HH:mm:ss" of each reading */
+  testTimeList: string[]
+}
+
+export type RecordData = RegularRecordData | CompareRecordData | MultipointRecordData | TimedRecordData
+
+export interface HistoryRecord<D extends RecordData = RecordData> {
+  fileName: string
+  data: D
+  cct: number
+  lx: number
+  x: number
+  y: number
+  Ra: number
+  /** "yyyy-MM-dd" */
+  saveTime: string
+  /** comparison records: 0 comparison page, 99999 enhanced comparison page */
+  type?: number
+  /** position in its list, written by the date filters */
+  id?: number
+}
+
+export type RegularRecord = HistoryRecord<RegularRecordData>
+export type CompareRecord = HistoryRecord<CompareRecordData> & { type: number }
+export type MultipointRecord = HistoryRecord<MultipointRecordData>
+export type TimedRecord = HistoryRecord<TimedRecordData>
+
+export interface DateFolder {
+  saveTime: string
+  dataIndex: RecordKind
+}
+
+/** Records of the list saved on that date ("" for all), each stamped with its position in the list. */
+function recordsOfDate<R extends HistoryRecord>(list: R[], date: string): R[] {
+  const found: R[] = []
+  list.forEach((record, position) => {
+    // a corrupt stored entry is skipped, never rewritten
+    if (typeof record !== 'object' || record === null) return
+    if (date !== '' && record.saveTime !== date) return
+    record.id = position
+    found.push(record)
+  })
+  return found
+}
+
+export const useHistory = defineStore('useHistory', () => {
+  const testOneList = ref<RegularRecord[]>([])
+  const testThreeList = ref<CompareRecord[]>([])
+  const testFourList = ref<MultipointRecord[]>([])
+  const testTwoList = ref<TimedRecord[]>([])
+  const dateTestOneList = ref<DateFolder[]>([])
+  const readTempHistoryList = ref<number[][]>([])
+  const testTimeList = ref<string[]>([])
+  const lastCompareList = ref<number[]>([])
+  const selectValueDot = ref<number | undefined>(undefined)
+  const selectExportIndex = ref<number[]>([])
+  const selectExportIndexList = ref<number[]>([])
+
+  const getDataByDate = (date: string) => recordsOfDate(testOneList.value, date)
+  const getDataByDateTwo = (date: string) => recordsOfDate(testTwoList.value, date)
+  const getDataByDateThree = (date: string) => recordsOfDate(testThreeList.value, date)
+  const getDataByDateFour = (date: string) => recordsOfDate(testFourList.value, date)
+
+  function groupByDate(): Map<string, RegularRecord[]> {
+    const groups = new Map<string, RegularRecord[]>()
+    for (const record of testOneList.value) {
+      const day = groups.get(record.saveTime)
+      if (day) day.push(record)
+      else groups.set(record.saveTime, [record])
+    }
+    return groups
+  }
+
+  return {
+    testOneList,
+    testThreeList,
+    testFourList,
+    testTwoList,
+    dateTestOneList,
+    readTempHistoryList,
+    testTimeList,
+    lastCompareList,
+    selectValueDot,
+    selectExportIndex,
+    selectExportIndexList,
+    getDataByDate,
+    getDataByDateTwo,
+    getDataByDateThree,
+    getDataByDateFour,
+    groupByDate,
+  }
+})
+
+const LIST_OF_KIND = {
+  0: 'testOneList',
+  1: 'testThreeList',
+  2: 'testFourList',
+  3: 'testTwoList',
+} as const satisfies Record<RecordKind, string>
+
+/** Appends a record of a kind, adding the folder of its day and kind when that pair is not there yet. */
+export function appendRecord(kind: RecordKind, record: HistoryRecord): void {
+  const history = useHistory()
+  const day = record.saveTime
+  if (!history.dateTestOneList.some((f) => f.saveTime === day && f.dataIndex === kind)) {
+    history.dateTestOneList.push({ saveTime: day, dataIndex: kind })
+  }
+  ;(history[LIST_OF_KIND[kind]] as HistoryRecord[]).push(record)
+}
