@@ -122,12 +122,7 @@ function genTm30Tables(): void {
   for (let j = 1; j <= 99; j++) cesCols.push(pick(ces, column(ces, `CES${j}`), TM30_FROM, TM30_TO, 5).map((t) => roundDecimalText(t, 4)))
 
   const cmf = readCsv('cie1964-10deg-1nm.csv')
-  // x-bar as published; y-bar and z-bar kept to eight decimals.
-  const cmfCols = [
-    pick(cmf, column(cmf, 'x10'), TM30_FROM, TM30_TO, 5).map(numText),
-    pick(cmf, column(cmf, 'y10'), TM30_FROM, TM30_TO, 5).map((t) => roundDecimalText(t, 8)),
-    pick(cmf, column(cmf, 'z10'), TM30_FROM, TM30_TO, 5).map((t) => roundDecimalText(t, 8)),
-  ]
+  const cmfCols = ['x10', 'y10', 'z10'].map((c) => pick(cmf, column(cmf, c), TM30_FROM, TM30_TO, 5).map(numText))
 
   const day = readCsv('cie-daylight-components-5nm.csv')
   const dayCols = ['S0', 'S1', 'S2'].map((c) => pick(day, column(day, c), TM30_FROM, TM30_TO, 5).map(numText))

@@ -1,0 +1,47 @@
+// Standard spectra and spectral weighting lists for the charts; every call returns a new list.
+import { fcct4000K, fcctA, fcctD50, fcctD55, fcctD65, fcctD75, fcctSolar } from './tables/standardSpectra'
+import { bloodP100, bloodP50, cie1931X5nm, cie1931Y5nm, cie1931Z5nm } from './tables/spectralWeights'
+
+/** Codes the spectrum pickers pass to getStandardSpectrum. */
+export const fcctCodes = {
+  fcctA: 0,
+  fcct4000K: 3900,
+  fcctD50: 4900,
+  fcctD55: 5400,
+  fcctD65: 6400,
+  fcctD75: 7400,
+  fcctDefault: 9400,
+  fcctSolar: 60000,
+  /** The spectrum of a saved record; the charts supply it themselves. */
+  fcctSavedRecord: 500000,
+} as const
+
+/** Bands of codes, bounds exclusive, tested in order; anything else is D75. */
+const spectrumBands: readonly { above: number; below: number; table: readonly number[] }[] = [
+  { above: -Infinity, below: 3142, table: fcctA },
+  { above: 3428, below: 4000, table: fcct4000K },
+  { above: 4500, below: 5000, table: fcctD50 },
+  { above: 5250, below: 5500, table: fcctD55 },
+  { above: 6000, below: 6500, table: fcctD65 },
+  { above: 5500, below: 7500, table: fcctD75 },
+  { above: 50000, below: 100000, table: fcctSolar },
+]
+
+/** The 401 values (380-780 nm at 1 nm) of the standard light chosen by the code fcct. */
+export function getStandardSpectrum(fcct: number): number[] {
+  const band = spectrumBands.find((b) => fcct > b.above && fcct < b.below)
+  return [...(band ? band.table : fcctD75)]
+}
+
+const spectralWeights: ReadonlyMap<number, readonly number[]> = new Map([
+  [1, cie1931X5nm],
+  [2, cie1931Y5nm],
+  [3, cie1931Z5nm],
+  [100, bloodP100],
+  [50, bloodP50],
+])
+
+/** The 77 values (380-760 nm at 5 nm) of a weighting list: 1-3 CIE 1931 x̄ ȳ z̄, 100 and 50 blood; [] for other keys. */
+export function getSpectralWeights(key: number): number[] {
+  return [...(spectralWeights.get(key) ?? [])]
+}

@@ -1,0 +1,422 @@
+// IES TM-30-15 colour rendition (Rf, Rg, hue-bin fidelity and chroma shift) of the measured spectrum.
+import { toRaw } from 'vue'
+import { useDeviceBle } from '@/store/deviceStore'
+import { cmf1964, daylightS012, g_fSet99, matCat02, matCat02Inv, matHpe, planckTerm } from './tables/tm30Tables'
+
+export { cmf1964, daylightS012, g_fSet99, matCat02, matCat02Inv, matHpe, planckTerm }
+
+export interface Tm30Result {
+  /** Fidelity index, not rounded. */
+  rf: number
+  /** Gamut index, not rounded. */
+  rg: number
+  /** Local fidelity of hue bins 1 to 16. */
+  m_fRfBin: number[]
+  /** Local chroma shift of hue bins 1 to 16, per cent, limited to -20 … 20. */
+  m_fDeltaChroma: number[]
+}
+
+/** Record of the last computation. */
+export interface Tm30TestData {
+  VIS_CCT: number
+  Spect1nmData: number[]
+  TM30_Rf: number
+  TM30_Rg: number
+}
+
+const WAVE_START = 380
+const WAVE_END = 780
+const N_WL = (WAVE_END - WAVE_START) / 5 + 1
+const N_CES = 99
+const N_BINS = 16
+
+export const TestDataProcess: {
+  readonly m_WaveData: { readonly fWaveStart: number; readonly fWaveEnd: number }
+  readonly m_TestData: Tm30TestData
+} = {
+  m_WaveData: { fWaveStart: WAVE_START, fWaveEnd: WAVE_END },
+  m_TestData: { VIS_CCT: 0, Spect1nmData: [], TM30_Rf: 0, TM30_Rg: 0 },
+}
+
+// Viewing conditions.
+const L_A = 100
+const Y_B = 20
+const Y_W = 100
+const C_SURROUND = 0.69
+const N_C = 1
+const K_LA = 1 / (5 * L_A + 1)
+const F_L = 0.2 * K_LA ** 4 * (5 * L_A) + 0.1 * (1 - K_LA ** 4) ** 2 * Math.cbrt(5 * L_A)
+const N_RATIO = Y_B / Y_W
+const N_BB = 0.725 * N_RATIO ** -0.2
+const Z_EXP = 1.48 + Math.sqrt(N_RATIO)
+const CAM02_cfactor = 7.54
+const C2 = 14388330
+const CHROMA_FACTOR = (1.64 - 0.29 ** N_RATIO) ** 0.73
+const F_L_QUARTER = F_L ** 0.25
+const CHROMA_T_FACTOR = (50000 / 13) * N_C * N_BB
+const COS_2 = Math.cos(2)
+const SIN_2 = Math.sin(2)
+
+/**
+ * Angle of (a, b) in degrees from the +a axis towards +b, 0 <= h < 360.
+ */
+export function hueAngleDeg(a: number, b: number): number {
+  if (a === 0) return b > 0 ? 90 : b < 0 ? 270 : 0
+  const h = (Math.atan2(b, a) * 180) / Math.PI
+  return b < 0 ? h + 360 : h
+}
+
+function resampleInto(out: number[] | Float64Array, list: ArrayLike<number>, lastNm: number): void {
+  const n = (lastNm - WAVE_START) / 5 + 1
+  out[0] = 5 * list[0]
+  for (let k = 1; k < n - 1; k++) {
+    const c = 5 * k
+    out[k] =
+      0.2 * (list[c - 4] + list[c + 4]) +
+      0.4 * (list[c - 3] + list[c + 3]) +
+      0.6 * (list[c - 2] + list[c + 2]) +
+      0.8 * (list[c - 1] + list[c + 1]) +
+      list[c]
+  }
+  out[n - 1] = 5 * list[lastNm - WAVE_START]
+}
+
+/**
+ * 5-nm values from 380 nm to lastNm (a multiple of 5) of a 1-nm list that starts at 380 nm:
+ * a triangle of weights 0.2 … 1 … 0.2 over ±4 nm, and 5 × the sample at both ends.
+ */
+export function resampleTo5nm(list: ArrayLike<number>, lastNm: number): number[] {
+  const out = new Array<number>((lastNm - WAVE_START) / 5 + 1)
+  resampleInto(out, list, lastNm)
+  return out
+}
+
+// Fixed per-wavelength data as flat typed arrays.
+const wlNm = new Float64Array(N_WL)
+const xBar = new Float64Array(N_WL)
+const yBar = new Float64Array(N_WL)
+const zBar = new Float64Array(N_WL)
+const s0 = new Float64Array(N_WL)
+const s1 = new Float64Array(N_WL)
+const s2 = new Float64Array(N_WL)
+const planck = new Float64Array(N_WL)
+/** Colour-matching functions × reflectance, interleaved x, y, z per wavelength, sample-major. */
+const cmfR = new Float64Array(N_CES * N_WL * 3)
+for (let i = 0; i < N_WL; i++) {
+  wlNm[i] = WAVE_START + 5 * i
+  ;[xBar[i], yBar[i], zBar[i]] = cmf1964[i]
+  ;[s0[i], s1[i], s2[i]] = daylightS012[i]
+  planck[i] = planckTerm[i]
+  for (let j = 0; j < N_CES; j++) {
+    const r = g_fSet99[i][j]
+    const o = 3 * (j * N_WL + i)
+    cmfR[o] = xBar[i] * r
+    cmfR[o + 1] = yBar[i] * r
+    cmfR[o + 2] = zBar[i] * r
+  }
+}
+/** From this row on z-bar is 0, so the z sums can stop there. */
+const zEnd = zBar.findLastIndex((v) => v !== 0) + 1
+const [c00, c01, c02] = matCat02[0]
+const [c10, c11, c12] = matCat02[1]
+const [c20, c21, c22] = matCat02[2]
+// matHpe · matCat02Inv, applied in one step to the adapted RGB.
+const hpeCat = matHpe.map((row) => [0, 1, 2].map((c) => row[0] * matCat02Inv[0][c] + row[1] * matCat02Inv[1][c] + row[2] * matCat02Inv[2][c]))
+const [h00, h01, h02] = hpeCat[0]
+const [h10, h11, h12] = hpeCat[1]
+const [h20, h21, h22] = hpeCat[2]
+
+// Working storage, reused by every call.
+const m_frsd5 = new Float64Array(N_WL)
+const m_fSpect5nmData = new Float64Array(N_WL)
+const m_fRefSpect = new Float64Array(N_WL)
+const planckWork = new Float64Array(N_WL)
+const daylightWork = new Float64Array(N_WL)
+/** Per sample, test then reference: tristimulus values and J', a', b'. */
+const sampleX = new Float64Array(2 * N_CES)
+const sampleY = new Float64Array(2 * N_CES)
+const sampleZ = new Float64Array(2 * N_CES)
+const jp = new Float64Array(2 * N_CES)
+const ap = new Float64Array(2 * N_CES)
+const bp = new Float64Array(2 * N_CES)
+const m_fDeltaE = new Float64Array(N_CES)
+const binCount = new Float64Array(N_BINS)
+const binDeltaE = new Float64Array(N_BINS)
+const binAt = new Float64Array(N_BINS)
+const binBt = new Float64Array(N_BINS)
+const binAr = new Float64Array(N_BINS)
+const binBr = new Float64Array(N_BINS)
+const whiteXyz = new Float64Array(6)
+/** False when the colour step stopped on a dark test or reference. */
+let colourDone = false
+
+const result: Tm30Result = {
+  rf: 0,
+  rg: 0,
+  m_fRfBin: new Array<number>(N_BINS).fill(0),
+  m_fDeltaChroma: new Array<number>(N_BINS).fill(0),
+}
+
+function resetStorage(): void {
+  for (const a of [m_frsd5, m_fSpect5nmData, m_fRefSpect, planckWork, daylightWork, sampleX, sampleY, sampleZ, jp, ap, bp, m_fDeltaE, binCount, binDeltaE, binAt, binBt, binAr, binBr, whiteXyz]) {
+    a.fill(0)
+  }
+  result.rf = 0
+  result.rg = 0
+  result.m_fRfBin.fill(0)
+  result.m_fDeltaChroma.fill(0)
+  colourDone = false
+}
+
+function luminance(s: Float64Array): number {
+  let y = 0
+  for (let i = 0; i < N_WL; i++) y += s[i] * yBar[i]
+  return y
+}
+
+function buildReference(t: number): void {
+  const useDaylight = !(t <= 4500)
+  const usePlanck = !(t >= 5500)
+  if (usePlanck) for (let i = 0; i < N_WL; i++) planckWork[i] = planck[i] / (Math.exp(C2 / (wlNm[i] * t)) - 1)
+  if (useDaylight) {
+    const xd =
+      t < 7000
+        ? -4.607e9 / t ** 3 + 2.9678e6 / t ** 2 + 0.09911e3 / t + 0.244063
+        : -2.0064e9 / t ** 3 + 1.9018e6 / t ** 2 + 0.24748e3 / t + 0.23704
+    const yd = -3 * xd * xd + 2.87 * xd - 0.275
+    const m = 0.0241 + 0.2562 * xd - 0.7341 * yd
+    const m1 = (-1.3515 - 1.7703 * xd + 5.9114 * yd) / m
+    const m2 = (0.03 - 31.4424 * xd + 30.0717 * yd) / m
+    for (let i = 0; i < N_WL; i++) daylightWork[i] = s0[i] + m1 * s1[i] + m2 * s2[i]
+  }
+  if (!useDaylight) m_fRefSpect.set(planckWork)
+  else if (!usePlanck) m_fRefSpect.set(daylightWork)
+  else {
+    const w = (5500 - t) / 1000
+    const kp = (w * 100) / luminance(planckWork)
+    const kd = ((1 - w) * 100) / luminance(daylightWork)
+    for (let i = 0; i < N_WL; i++) m_fRefSpect[i] = kp * planckWork[i] + kd * daylightWork[i]
+  }
+}
+
+/** Tristimulus values of the whites and the 99 samples of test (side 0) and reference (side 1), white Y = 100. */
+function tristimulus(kt: number, kr: number): void {
+  let xt = 0
+  let zt = 0
+  let xr = 0
+  let zr = 0
+  for (let i = 0; i < N_WL; i++) {
+    xt += m_fSpect5nmData[i] * xBar[i]
+    zt += m_fSpect5nmData[i] * zBar[i]
+    xr += m_fRefSpect[i] * xBar[i]
+    zr += m_fRefSpect[i] * zBar[i]
+  }
+  whiteXyz[0] = kt * xt
+  whiteXyz[1] = 100
+  whiteXyz[2] = kt * zt
+  whiteXyz[3] = kr * xr
+  whiteXyz[4] = 100
+  whiteXyz[5] = kr * zr
+  const test = m_fSpect5nmData
+  const ref = m_fRefSpect
+  const w = cmfR
+  const zStop = zEnd
+  for (let j = 0; j < N_CES; j++) {
+    let tx = 0
+    let ty = 0
+    let tz = 0
+    let rx = 0
+    let ry = 0
+    let rz = 0
+    let o = 3 * j * N_WL
+    let i = 0
+    for (; i < zStop; i++, o += 3) {
+      const t = test[i]
+      const r = ref[i]
+      const wx = w[o]
+      const wy = w[o + 1]
+      const wz = w[o + 2]
+      tx += t * wx
+      ty += t * wy
+      tz += t * wz
+      rx += r * wx
+      ry += r * wy
+      rz += r * wz
+    }
+    for (; i < N_WL; i++, o += 3) {
+      const t = test[i]
+      const r = ref[i]
+      const wx = w[o]
+      const wy = w[o + 1]
+      tx += t * wx
+      ty += t * wy
+      rx += r * wx
+      ry += r * wy
+    }
+    sampleX[j] = kt * tx
+    sampleY[j] = kt * ty
+    sampleZ[j] = kt * tz
+    sampleX[N_CES + j] = kr * rx
+    sampleY[N_CES + j] = kr * ry
+    sampleZ[N_CES + j] = kr * rz
+  }
+}
+
+/** x^k for x >= 0; several times faster than Math.pow in V8. */
+function powNonNegative(x: number, k: number): number {
+  return Math.exp(k * Math.log(x))
+}
+
+function postAdapted(x: number): number {
+  const p = powNonNegative((F_L * Math.abs(x)) / 100, 0.42)
+  return (x < 0 ? -400 * p : 400 * p) / (27.13 + p) + 0.1
+}
+
+/** Achromatic response of the adapted white, whose cone responses are all 100. */
+const WHITE_A = (3.05 * postAdapted(100) - 0.305) * N_BB
+
+/** CIECAM02 (full adaptation) and CAM02-UCS coordinates of the 99 samples of one side. */
+function appearance(side: number): void {
+  const wx = whiteXyz[3 * side]
+  const wy = whiteXyz[3 * side + 1]
+  const wz = whiteXyz[3 * side + 2]
+  const rw = c00 * wx + c01 * wy + c02 * wz
+  const gw = c10 * wx + c11 * wy + c12 * wz
+  const bw = c20 * wx + c21 * wy + c22 * wz
+  for (let j = 0; j < N_CES; j++) {
+    const k = side * N_CES + j
+    const x = sampleX[k]
+    const y = sampleY[k]
+    const z = sampleZ[k]
+    const rc = (100 * (c00 * x + c01 * y + c02 * z)) / rw
+    const gc = (100 * (c10 * x + c11 * y + c12 * z)) / gw
+    const bc = (100 * (c20 * x + c21 * y + c22 * z)) / bw
+    const r1 = h00 * rc + h01 * gc + h02 * bc
+    const g1 = h10 * rc + h11 * gc + h12 * bc
+    const b1 = h20 * rc + h21 * gc + h22 * bc
+    const ra = postAdapted(r1)
+    const ga = postAdapted(g1)
+    const ba = postAdapted(b1)
+    const achromatic = (2 * ra + ga + ba / 20 - 0.305) * N_BB
+    const q = powNonNegative(achromatic / WHITE_A, C_SURROUND * Z_EXP)
+    const lightness = 100 * q
+    const a = ra - (12 * ga) / 11 + ba / 11
+    const b = (ra + ga - 2 * ba) / 9
+    // cos h and sin h of the hue angle h of (a, b), taken straight from a and b.
+    const radius = Math.sqrt(a * a + b * b)
+    const cosH = radius === 0 ? 1 : a / radius
+    const sinH = radius === 0 ? 0 : b / radius
+    const et = (cosH * COS_2 - sinH * SIN_2 + 3.8) / 4
+    const t = (CHROMA_T_FACTOR * et * radius) / (ra + ga + (21 * ba) / 20)
+    const chroma = powNonNegative(t, 0.9) * Math.sqrt(q) * CHROMA_FACTOR
+    const mPrime = Math.log(1 + 0.0228 * chroma * F_L_QUARTER) / 0.0228
+    jp[k] = (1.7 * lightness) / (1 + 0.007 * lightness)
+    ap[k] = mPrime * cosH
+    bp[k] = mPrime * sinH
+  }
+}
+
+function fidelity(meanDeltaE: number): number {
+  return 10 * Math.log(Math.exp((100 - CAM02_cfactor * meanDeltaE) / 10) + 1)
+}
+
+/** Hue-bin fidelity and chroma shift from the module's storage, and Rg; the last step of computeTm30. */
+export function computeTm30Bins(): Pick<Tm30Result, 'm_fRfBin' | 'm_fDeltaChroma'> {
+  const { m_fRfBin, m_fDeltaChroma } = result
+  // A dark test or reference has no colours to sort into bins.
+  if (!colourDone) {
+    m_fRfBin.fill(0)
+    m_fDeltaChroma.fill(0)
+    result.rg = 0
+    return result
+  }
+  binCount.fill(0)
+  binDeltaE.fill(0)
+  binAt.fill(0)
+  binBt.fill(0)
+  binAr.fill(0)
+  binBr.fill(0)
+  for (let j = 0; j < N_CES; j++) {
+    const ar = ap[N_CES + j]
+    const br = bp[N_CES + j]
+    const bin = Math.min(N_BINS - 1, Math.floor((N_BINS * hueAngleDeg(ar, br)) / 360))
+    binCount[bin]++
+    binDeltaE[bin] += m_fDeltaE[j]
+    binAt[bin] += ap[j]
+    binBt[bin] += bp[j]
+    binAr[bin] += ar
+    binBr[bin] += br
+  }
+  for (let k = 0; k < N_BINS; k++) {
+    const n = binCount[k]
+    if (n > 0) {
+      binDeltaE[k] /= n
+      binAt[k] /= n
+      binBt[k] /= n
+      binAr[k] /= n
+      binBr[k] /= n
+    }
+  }
+  let areaT = 0
+  let areaR = 0
+  for (let k = 0; k < N_BINS; k++) {
+    const q = (k + 1) % N_BINS
+    areaT += ((binAt[q] - binAt[k]) * (binBt[q] + binBt[k])) / 2
+    areaR += ((binAr[q] - binAr[k]) * (binBr[q] + binBr[k])) / 2
+  }
+  result.rg = areaR === 0 ? 0 : (100 * areaT) / areaR
+  for (let k = 0; k < N_BINS; k++) {
+    m_fRfBin[k] = fidelity(binDeltaE[k])
+    const phi = ((2 * k + 1) * Math.PI) / N_BINS
+    const cr = Math.sqrt(binAr[k] * binAr[k] + binBr[k] * binBr[k])
+    const shift = cr === 0 ? 0 : (100 * ((binAt[k] - binAr[k]) * Math.cos(phi) + (binBt[k] - binBr[k]) * Math.sin(phi))) / cr
+    m_fDeltaChroma[k] = Math.max(-20, Math.min(20, shift))
+  }
+  return result
+}
+
+/**
+ * TM-30 values of the spectrum in useDeviceBle at the correlated colour temperature cct (K).
+ * The caller ensures the device range covers 380-780 nm. The returned object and its lists
+ * are the module's storage: the next call overwrites them.
+ */
+export function computeTm30(cct: number): Tm30Result {
+  resetStorage()
+  const testData = TestDataProcess.m_TestData
+  testData.VIS_CCT = cct
+
+  const device = useDeviceBle()
+  const data = toRaw(device.currentDeviceDataList)
+  const { startNm, endNm } = device.deviceInfo
+  const offset = data.length - (endNm - startNm + 1) + (WAVE_START - startNm)
+  const spectrum = testData.Spect1nmData
+  spectrum.length = WAVE_END - WAVE_START + 1
+  for (let k = 0; k < spectrum.length; k++) spectrum[k] = data[offset + k]
+
+  resampleInto(m_frsd5, spectrum, WAVE_END)
+  m_fSpect5nmData.set(m_frsd5)
+  buildReference(cct)
+
+  const yt = luminance(m_fSpect5nmData)
+  const yr = luminance(m_fRefSpect)
+  if (yt > 0 && yr > 0) {
+    tristimulus(100 / yt, 100 / yr)
+    appearance(0)
+    appearance(1)
+    let sum = 0
+    for (let j = 0; j < N_CES; j++) {
+      const dj = jp[j] - jp[N_CES + j]
+      const da = ap[j] - ap[N_CES + j]
+      const db = bp[j] - bp[N_CES + j]
+      m_fDeltaE[j] = Math.sqrt(dj * dj + da * da + db * db)
+      sum += m_fDeltaE[j]
+    }
+    result.rf = fidelity(sum / N_CES)
+    colourDone = true
+  }
+
+  computeTm30Bins()
+  testData.TM30_Rf = result.rf
+  testData.TM30_Rg = result.rg
+  return result
+}
