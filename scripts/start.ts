@@ -12,5 +12,20 @@ const staticDir = option('--dist') ?? 'dist'
 
 if (!args.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
 
-const server = await startServer({ port, staticDir })
+const server = await startServer({
+  port,
+  staticDir,
+  demo: {
+    ...(process.env.CLOUD_DEMO_CODE ? { code: process.env.CLOUD_DEMO_CODE } : {}),
+    ...(process.env.CLOUD_DEMO_PASSWORD ? { userPassword: process.env.CLOUD_DEMO_PASSWORD } : {}),
+  },
+})
 console.log(`Vexlume is running at ${server.url}`)
+console.log(`Demo login: phone ${server.demo.userPhone}, SMS code ${server.demo.code}` +
+  ` (or password ${server.demo.userPassword})`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close().finally(() => process.exit(0))
+  })
+}

@@ -1,17 +1,33 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { handleApi, isApiPath, type ApiDeps, type VersionInfo } from './api'
+import { PushHub } from './push'
+import { defaultDemoAccount, seedState, type DemoAccount } from './seed'
+import type { CloudState } from './state'
 
 export interface ServerOptions {
   port: number
   /** Folder of the built app; omitted in API-only tests. */
   staticDir?: string
+  /** The demo login; the SMS code is the one every code login accepts. */
+  demo?: Partial<DemoAccount>
+  /** Heartbeat interval of the push channel, ms (0: none). */
+  heartbeatMs?: number
+  /** Time between the push messages of a remote test, ms. */
+  stepMs?: number
+  /** Version the service reports as the newest app; the app's own version by default. */
+  versionCode?: string
 }
 
 export interface RunningServer {
   url: string
   port: number
+  demo: DemoAccount
+  state: CloudState
+  push: PushHub
   close(): Promise<void>
 }
 
@@ -22,6 +38,7 @@ const mimeTypes: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.pdf': 'application/pdf',
   '.csv': 'text/csv; charset=utf-8',
@@ -29,6 +46,8 @@ const mimeTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
 }
+
+const MAX_BODY = 4 * 1024 * 1024
 
 /** Serves a file of the built app; unknown paths get index.html so a reload of any page works. */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
@@ -47,22 +66,139 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
   createReadStream(file).pipe(res)
 }
 
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+function readBody(req: IncomingMessage): Promise<string | undefined> {
+  return new Promise((done) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > MAX_BODY) {
+        done(undefined)
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', () => done(undefined))
+  })
+}
+
+/** A JSON or form body as a record; anything else as an empty one. */
+function parseBody(raw: string, contentType: string): Record<string, unknown> {
+  if (!raw) return {}
+  if (contentType.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw))
+  try {
+    const value: unknown = JSON.parse(raw)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The address the caller reached us at, so file addresses point back to the same host. */
+function originOf(req: IncomingMessage, port: number): string {
+  const host = req.headers.host ?? ''
+  return /^[\w.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`
+}
+
+/** Lets a development build on another local port call the stand-in. */
+function allowLocalOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin
+  if (origin && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin)
+    res.setHeader('Access-Control-Allow-Headers', 'token, content-type, contenttype, accept')
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    res.setHeader('Vary', 'Origin')
+  }
+}
+
+function appVersion(): string {
+  const pkg = join(dirname(fileURLToPath(import.meta.url)), '../../package.json')
+  try {
+    return String((JSON.parse(readFileSync(pkg, 'utf8')) as { version?: string }).version ?? '0.0.0')
+  } catch {
+    return '0.0.0'
+  }
+}
+
+async function serveApi(req: IncomingMessage, res: ServerResponse, deps: ApiDeps, port: number): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://x')
+  const raw = req.method === 'POST' ? await readBody(req) : ''
+  if (raw === undefined) {
+    res.writeHead(413).end()
+    return
+  }
+  const body = parseBody(raw, String(req.headers['content-type'] ?? ''))
+  const header = req.headers.token
+  const field = url.searchParams.get('token') ?? (typeof body.token === 'string' ? body.token : undefined)
+  const reply = await handleApi({
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: url.searchParams,
+    body,
+    token: (Array.isArray(header) ? header[0] : header) || field || undefined,
+    origin: originOf(req, port),
+  }, deps)
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify(reply))
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const root = options.staticDir ? resolve(options.staticDir) : undefined
+  const demo = { ...defaultDemoAccount, ...options.demo }
+  const state = await seedState(demo)
+  const push = new PushHub(state, { heartbeatMs: options.heartbeatMs ?? 5000, stepMs: options.stepMs ?? 600 })
+  const versionCode = options.versionCode ?? appVersion()
+  const apkPath = state.storeDocument(`vexlume-${versionCode}.apk`, Buffer.alloc(256 * 1024, 0x50),
+    'application/vnd.android.package-archive')
+  let port = options.port
+  const version: VersionInfo = {
+    versionCode,
+    versionPath: apkPath,
+    versionRemark: `<p>版本 ${versionCode}</p><ul><li>云端设备与报告导出</li></ul>`,
+    versionText: versionCode,
+  }
   const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    allowLocalOrigin(req, res)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    const document = req.method === 'GET' || req.method === 'HEAD' ? state.documents.get(path) : undefined
+    if (document) {
+      res.writeHead(200, { 'Content-Type': document.contentType, 'Content-Length': document.body.length })
+      res.end(req.method === 'HEAD' ? undefined : document.body)
+      return
+    }
+    if (req.method === 'POST' || isApiPath(path)) {
+      serveApi(req, res, { state, push, demo, version }, port).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end()
+      })
+      return
+    }
     if (root && (req.method === 'GET' || req.method === 'HEAD')) {
       serveStatic(root, req, res)
       return
     }
     res.writeHead(404).end()
   })
+  server.on('upgrade', (req, socket, head) => push.handleUpgrade(req, socket, head))
   return new Promise((done) => {
     server.listen(options.port, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
+      port = (server.address() as AddressInfo).port
       done({
         url: `http://127.0.0.1:${port}/`,
         port,
-        close: () => new Promise<void>((closed) => server.close(() => closed())),
+        demo,
+        state,
+        push,
+        close: () => new Promise<void>((closed) => {
+          push.close()
+          server.closeAllConnections()
+          server.close(() => closed())
+        }),
       })
     })
   })

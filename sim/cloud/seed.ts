@@ -1,0 +1,146 @@
+// Demo data the stand-in starts with: a demo account and a second account whose data the first must never see.
+import type { ModelName } from '../meter'
+import { pdfReport, spectralCsv, type Measurement } from './documents'
+import { deviceInfoOf, formatTime, seededRandom, singleReading, spectralReading } from './measure'
+import { CloudState, ROOT_FOLDER_ID, type CloudDevice, type CloudUser, type DeviceType } from './state'
+
+export interface DemoAccount {
+  userPhone: string
+  /** The SMS code every login by code accepts. */
+  code: string
+  userPassword: string
+}
+
+/** The demo login printed at start; the code and password can be changed by the start options. */
+export const defaultDemoAccount: DemoAccount = { userPhone: '13800138000', code: '246810', userPassword: 'vexlume2024' }
+
+export const otherAccount: DemoAccount = { userPhone: '13900139000', code: '246810', userPassword: 'another2024' }
+
+interface DeviceSeed {
+  deviceName: string
+  deviceType: DeviceType
+  model: ModelName
+  online: boolean
+  project: 0 | 1
+}
+
+// Every device type online and offline; one name longer than ten characters.
+const demoDevices: DeviceSeed[] = [
+  { deviceName: 'RA41照度监测-01', deviceType: 1, model: 'RA41', online: true, project: 0 },
+  { deviceName: 'RA41照度监测-02', deviceType: 1, model: 'RA41', online: false, project: 1 },
+  { deviceName: '光纤光谱仪A1', deviceType: 2, model: 'VR53', online: true, project: 0 },
+  { deviceName: '光纤光谱仪A2', deviceType: 2, model: 'VR53', online: false, project: 0 },
+  { deviceName: '多路光谱监测B1', deviceType: 3, model: 'KQ55', online: true, project: 1 },
+  { deviceName: '多路光谱监测B2', deviceType: 3, model: 'KQ55', online: false, project: 1 },
+  { deviceName: '健康环境监测C1', deviceType: 4, model: 'KQ78X', online: true, project: 1 },
+  { deviceName: '健康环境监测C2', deviceType: 4, model: 'KQ78X', online: false, project: 0 },
+  { deviceName: '光色电综合监测终端东区一号', deviceType: 5, model: 'UV52', online: true, project: 0 },
+  { deviceName: '光色电综合监测D2', deviceType: 5, model: 'VR66', online: false, project: 1 },
+]
+
+function addUser(state: CloudState, userId: string, account: DemoAccount, userNick: string): CloudUser {
+  const user: CloudUser = {
+    userId,
+    userPhone: account.userPhone,
+    userPassword: account.userPassword,
+    userNick,
+    userPromo: `VX${userId}`,
+    userAvatar: '',
+  }
+  state.users.set(userId, user)
+  return user
+}
+
+function measurementOf(device: CloudDevice): Measurement {
+  const record = device.latest
+  return {
+    deviceInfo: deviceInfoOf(device),
+    names: record?.currentDeviceNameIndex.map((n) => `P${n}`) ?? [],
+    numbers: record?.currentDeviceNameIndex ?? [],
+    values: record?.currentDeviceDataList ?? [],
+  }
+}
+
+async function seedFiles(state: CloudState, user: CloudUser, spectral: CloudDevice[]): Promise<void> {
+  const folder = (fileName: string, parentId: number) => {
+    const id = state.newId()
+    state.files.push({ id, userId: user.userId, parentId, fileName, filePath: '', fileCategory: 1 })
+    return id
+  }
+  const file = (fileName: string, parentId: number, body: Buffer, contentType: string) => {
+    state.files.push({
+      id: state.newId(), userId: user.userId, parentId, fileName,
+      filePath: state.storeDocument(fileName, body, contentType), fileCategory: 2,
+    })
+  }
+  const spectraFolder = folder('光谱数据', ROOT_FOLDER_ID)
+  const reportFolder = folder('测试报告', ROOT_FOLDER_ID)
+  const olderFolder = folder('2024', spectraFolder)
+  const csv = (device: CloudDevice) => Buffer.from(spectralCsv(measurementOf(device)), 'utf8')
+  spectral.forEach((device, i) => {
+    file(`${device.model}-${device.deviceNo}.csv`, i % 2 === 0 ? spectraFolder : olderFolder, csv(device),
+      'text/csv; charset=utf-8')
+  })
+  file(`spectrum-${spectral[0].deviceNo}.csv`, ROOT_FOLDER_ID, csv(spectral[0]), 'text/csv; charset=utf-8')
+  const pdf = await pdfReport(measurementOf(spectral[0]), { productName: 'Demo', testUser: user.userNick }, 'zh')
+  file(`report-${spectral[0].deviceNo}.pdf`, reportFolder, pdf, 'application/pdf')
+}
+
+function seedLogs(state: CloudState, user: CloudUser, devices: CloudDevice[], random: () => number): void {
+  const singles = devices.filter((d) => d.deviceType === 1)
+  for (let group = 0; group < 3; group++) {
+    const createdTime = formatTime(new Date(Date.UTC(2026, 0, 5 + group, 1 + group, 30, 0)))
+    for (let channel = 0; channel <= group; channel++) {
+      const reading = singleReading(new Date(), random)
+      state.logs.push({
+        userId: user.userId,
+        createdTime,
+        deviceName: singles[channel % singles.length].deviceName,
+        paramName: reading.paramName,
+        deviceData: reading.deviceData,
+        deviceUnit: reading.deviceUnit,
+        integralTime: 100,
+      })
+    }
+  }
+}
+
+async function seedAccount(state: CloudState, user: CloudUser, devices: DeviceSeed[], deviceNoBase: number,
+  projectNames: [string, string]): Promise<void> {
+  const random = seededRandom(deviceNoBase)
+  const projects = projectNames.map((projectName) => {
+    const project = { id: state.newId(), userId: user.userId, projectName }
+    state.projects.push(project)
+    return project
+  })
+  const created = formatTime(new Date(Date.UTC(2025, 10, 3, 2, 0, 0)))
+  const seeded = devices.map((seed, i): CloudDevice => {
+    const device: CloudDevice = {
+      id: state.newId(),
+      userId: user.userId,
+      projectId: projects[seed.project].id,
+      deviceNo: String(deviceNoBase + i),
+      deviceName: seed.deviceName,
+      deviceType: seed.deviceType,
+      deviceStatus: seed.online ? 1 : 0,
+      model: seed.model,
+      createdTime: created,
+    }
+    const at = new Date(Date.UTC(2026, 0, 8, 3, i, 0))
+    if (seed.deviceType === 1) device.lastReading = singleReading(at, random)
+    else device.latest = spectralReading(device, at, random)
+    state.devices.push(device)
+    return device
+  })
+  await seedFiles(state, user, seeded.filter((d) => d.latest))
+  seedLogs(state, user, seeded, random)
+}
+
+export async function seedState(demo: DemoAccount = defaultDemoAccount): Promise<CloudState> {
+  const state = new CloudState()
+  const demoUser = addUser(state, '1024', demo, 'Demo')
+  await seedAccount(state, demoUser, demoDevices, 20240000, ['一号实验室', '二号车间'])
+  const other = addUser(state, '2048', otherAccount, 'Other')
+  await seedAccount(state, other, demoDevices.slice(0, 3), 30240000, ['其他项目', '其他车间'])
+  return state
+}
