@@ -109,7 +109,8 @@ export function deviceInfoKnown(info: Pick<DeviceInfo, 'byteNum'>): boolean {
 }
 
 function bytesOf(frame: FrameBytes): Uint8Array {
-  return frame instanceof Uint8Array ? frame : Uint8Array.from(frame, (b) => b & 0xff)
+  // The typed-array constructor wraps each value to a byte as `& 0xff` would (NaN and missing read 0).
+  return frame instanceof Uint8Array ? frame : new Uint8Array(frame)
 }
 
 /** Little-endian float32 values at 4-7, 8-11, ...; an incomplete last group (the closing CR LF) is ignored. */
