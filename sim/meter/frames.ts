@@ -29,7 +29,7 @@ export interface MeterInfo {
 }
 
 /** 8C, kind, u16 length (3 + payload), payload, 0D 0A. */
-export function encodeFrame(kind: number, payload: ArrayLike<number> = [], start = FRAME_START): Uint8Array {
+export function encodeFrame(kind: number, payload: ArrayLike<number> = [], start = FRAME_START): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(payload.length + 6)
   const view = new DataView(out.buffer)
   out[0] = start
@@ -41,7 +41,7 @@ export function encodeFrame(kind: number, payload: ArrayLike<number> = [], start
   return out
 }
 
-export function encodeDeviceInfo(info: MeterInfo): Uint8Array {
+export function encodeDeviceInfo(info: MeterInfo): Uint8Array<ArrayBuffer> {
   const payload = new Uint8Array(24)
   const view = new DataView(payload.buffer)
   for (let i = 0; i < 10 && i < info.deviceName.length; i++) payload[i] = info.deviceName.charCodeAt(i) & 0xff
@@ -55,26 +55,26 @@ export function encodeDeviceInfo(info: MeterInfo): Uint8Array {
   return encodeFrame(FrameKind.deviceInfo, payload)
 }
 
-export function encodeParamNumbers(numbers: readonly number[]): Uint8Array {
+export function encodeParamNumbers(numbers: readonly number[]): Uint8Array<ArrayBuffer> {
   const payload = new Uint8Array(numbers.length * 2)
   const view = new DataView(payload.buffer)
   numbers.forEach((n, i) => view.setInt16(i * 2, n, true))
   return encodeFrame(FrameKind.paramNumbers, payload)
 }
 
-export function float32Bytes(values: readonly number[]): Uint8Array {
+export function float32Bytes(values: readonly number[]): Uint8Array<ArrayBuffer> {
   const payload = new Uint8Array(values.length * 4)
   const view = new DataView(payload.buffer)
   values.forEach((v, i) => view.setFloat32(i * 4, v, true))
   return payload
 }
 
-export function encodeData(values: readonly number[]): Uint8Array {
+export function encodeData(values: readonly number[]): Uint8Array<ArrayBuffer> {
   return encodeFrame(FrameKind.data, float32Bytes(values))
 }
 
 /** Unsolicited 10-byte frame: 02, kind, length, float32, 0D 0A. */
-export function encodeSingleValue(kind: number, value: number): Uint8Array {
+export function encodeSingleValue(kind: number, value: number): Uint8Array<ArrayBuffer> {
   return encodeFrame(kind, float32Bytes([value]), SINGLE_VALUE_START)
 }
 
@@ -88,8 +88,8 @@ export function commandKind(bytes: Uint8Array): number | undefined {
 }
 
 /** Cuts a frame into packets of at most `size` bytes, as the link delivers them. */
-export function splitPackets(bytes: Uint8Array, size: number): Uint8Array[] {
-  const packets: Uint8Array[] = []
+export function splitPackets(bytes: Uint8Array, size: number): Uint8Array<ArrayBuffer>[] {
+  const packets: Uint8Array<ArrayBuffer>[] = []
   for (let i = 0; i < bytes.length; i += size) packets.push(bytes.slice(i, i + size))
   return packets
 }

@@ -124,6 +124,11 @@ export function createWebBluetoothBackend(events: BleEventSink): BleBackend {
     return found ? bleOk(found) : bleFail(BleErrorCode.noCharacteristic, 'characteristic not known')
   }
 
+  // After the start has been answered, so a listener registered on that answer hears it.
+  function announce(): void {
+    if (devices.size > 0) setTimeout(() => events.deviceFound(), 0)
+  }
+
   async function opened<T>(call: (bt: WbBluetooth) => Promise<BleResult<T>>): Promise<BleResult<T>> {
     const bt = browserBluetooth()
     if (!bt) return bleFail(BleErrorCode.notAvailable, 'no Web Bluetooth in this browser')
@@ -150,15 +155,15 @@ export function createWebBluetoothBackend(events: BleEventSink): BleBackend {
         discovering = true
         try {
           for (const device of (await bt.getDevices?.()) ?? []) remember(device)
-          if (devices.size > 0) events.deviceFound()
-          if (!hasUserGesture()) return bleOk()
-          const chosen = await bt.requestDevice({ acceptAllDevices: true, optionalServices: serviceUuids() })
-          remember(chosen)
-          events.deviceFound()
+          if (hasUserGesture()) remember(await bt.requestDevice({ acceptAllDevices: true, optionalServices: serviceUuids() }))
+          announce()
           return bleOk()
         } catch (err) {
           // Closing the chooser is no failure of the scan.
-          if (err instanceof DOMException && err.name === 'NotFoundError') return bleOk()
+          if (err instanceof DOMException && err.name === 'NotFoundError') {
+            announce()
+            return bleOk()
+          }
           return failure(err, BleErrorCode.noDevice)
         }
       }),
