@@ -50,21 +50,6 @@ function zeroGrades(): WatchGrades {
   }
 }
 
-/** The quantity of a single-value answer by its kind byte (02 02 ... 02 05). */
-export const singleValueQuantities: Readonly<Record<number, Exclude<WatchQuantity, 'strobe'>>> = {
-  2: 'cct',
-  3: 'lx',
-  4: 'ra',
-  5: 'r9',
-}
-
-const SINGLE_VALUE_DECIMALS = { cct: 0, lx: 2, ra: 2, r9: 2 } as const
-
-/** A single value as it is stored: colour temperature whole, the others to 2 decimals. */
-export function roundWatchValue(quantity: keyof typeof SINGLE_VALUE_DECIMALS, value: number): number {
-  return Number(value.toFixed(SINGLE_VALUE_DECIMALS[quantity]))
-}
-
 export const watchStore = defineStore('watchStore', {
   state: () => ({
     cct: 0,
