@@ -1,0 +1,69 @@
+// The "其它参数" card: values the app computes from the spectrum, and the chart results.
+import type { CustomBand } from '@/store/deviceStore'
+import type { CardItem } from './parameterCard'
+import { NO_VALUE } from './parameterCard'
+
+/** Sum of the spectrum over a to b nm, both included; 0 for a band outside the measured range. */
+export function bandSum(spectrum: readonly number[], startNm: number, endNm: number, a: number, b: number): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b) || a < startNm || b > endNm) return 0
+  let sum = 0
+  for (let p = a - startNm; p <= b - startNm && p < spectrum.length; p++) sum += spectrum[p]
+  return sum
+}
+
+/** Band sum to photon flux density: mW/㎡ over nm → µW/cm² → µmol/㎡/s. */
+const PHOTON_FACTOR = 119.62646350484034
+const BAND_COUNT = 5
+
+export interface OtherParamsInput {
+  spectrum: readonly number[]
+  startNm: number
+  endNm: number
+  coi: number
+  gfc: number
+  ssi: number
+  rf: number
+  rg: number
+  tm30Flag: number
+  PDFSelectArray: readonly CustomBand[]
+  PDFSelectIndexList: readonly number[]
+  /** 0 photon flux, 1 irradiance */
+  pdfSelectUnit: number
+}
+
+const fixed = (value: number, decimals: number) => (Number.isFinite(value) ? value.toFixed(decimals) : NO_VALUE)
+
+export function otherParamsCard(input: OtherParamsInput): CardItem[] {
+  const S = (a: number, b: number) => bandSum(input.spectrum, input.startNm, input.endNm, a, b)
+  // band limits are kept as typed on the settings page
+  const band = (k: number) => {
+    const entry = input.PDFSelectArray[k]
+    return entry ? S(Number(entry.startNm), Number(entry.endNm)) : 0
+  }
+  const blue = S(420, 470)
+  const red = S(640, 670)
+  const items: CardItem[] = [
+    { title: '蓝光辐照度(uw/c㎡)', value: fixed(blue / 10, 4) },
+    { title: '红光辐照度(uw/c㎡)', value: fixed(red / 10, 4) },
+    { title: '红蓝光光谱比例(%)', value: fixed((red / blue) * 100, 4) },
+    { title: '照明COI指数', value: fixed(input.coi, 6) },
+    { title: '光谱拟合度GFC', value: fixed(input.gfc, 6) },
+    { title: 'SSI光谱相似指数', value: fixed(input.ssi, 1) },
+  ]
+  for (const t of input.PDFSelectIndexList) {
+    const entry = input.PDFSelectArray[t]
+    if (!entry || !Number.isInteger(t) || t < 0 || t >= 2 * BAND_COUNT - 1) {
+      items.push({ title: '', value: '' })
+    } else if (t < BAND_COUNT) {
+      const photon = input.pdfSelectUnit === 0
+      const value = photon ? (band(t) / 10 / 1000) * PHOTON_FACTOR : band(t) / 10
+      items.push({ title: entry.name + (photon ? '(umol/㎡/s)' : '(uw/c㎡)'), value: fixed(value, 4) })
+    } else {
+      items.push({ title: entry.name, value: fixed(band(t - BAND_COUNT) / band(BAND_COUNT - 1), 4) })
+    }
+  }
+  if (input.tm30Flag === 0) {
+    items.push({ title: '色域指数Rg', value: fixed(input.rg, 1) }, { title: '逼真度Rf', value: fixed(input.rf, 1) })
+  }
+  return items
+}

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setCanvasBackend } from '@/platform/canvas'
+import { RecordingBackend } from '../../tests/fixtures/recordingContext'
+import { useSpectrumChart } from './useSpectrumChart'
+
+vi.mock('@/utils/language', () => ({ getLanguage: (key: string) => key }))
+
+let backend: RecordingBackend
+
+beforeEach(() => {
+  // 750 px wide, so one rpx is one px
+  Object.defineProperty(window, 'innerWidth', { value: 750, configurable: true })
+  backend = new RecordingBackend()
+  setCanvasBackend(backend)
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  setCanvasBackend(null)
+  vi.useRealTimers()
+})
+
+function chart(startNm: number, endNm: number, spectrum = Array.from({ length: endNm - startNm + 1 }, (_, i) => i % 7)) {
+  const max = Math.max(0, ...spectrum)
+  return useSpectrumChart({
+    canvasId: () => 'myCanvasId0.5',
+    spectrum: () => spectrum,
+    spectrumMax: () => max,
+    startNm: () => startNm,
+    endNm: () => endNm,
+  })
+}
+
+const canvas = document.createElement('canvas')
+function touch(type: 'touchstart' | 'touchmove', x: number): TouchEvent {
+  return { type, touches: [{ clientX: x, clientY: 100 }], changedTouches: [], currentTarget: canvas } as unknown as TouchEvent
+}
+
+const bars = () => backend.latest().strokes().filter((s) => s.style.lineCap === 'round')
+
+describe('drawSpectrum', () => {
+  it.each([
+    [380, 780, 401, 'rgb(240, 0, 240)', 'rgb(74, 0, 0)'],
+    [340, 1000, 661, 'rgb(240, 0, 240)', 'rgb(73, 0, 0)'],
+  ])('draws one coloured bar per nm over %i-%i nm, first on the y axis, last at the plot edge', (start, end, count, first, last) => {
+    chart(start, end).drawSpectrum()
+    const drawn = bars()
+    expect(drawn).toHaveLength(count)
+    expect([drawn[0].lines[0].x1, drawn[0].style.strokeStyle]).toEqual([50, first])
+    expect(drawn[count - 1].lines[0].x1).toBeCloseTo(620)
+    expect(drawn[count - 1].style.strokeStyle).toBe(last)
+    // the tallest bar reaches the top of the plot
+    expect(Math.min(...drawn.map((b) => b.lines[0].y2))).toBeCloseTo(30)
+    expect(backend.latest().calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
+  })
+
+  it('labels the axes from the device range', () => {
+    chart(380, 780).drawSpectrum()
+    const texts = backend.latest().texts().map((t) => t.text)
+    expect(texts).toEqual(['380', '430', '480', '530', '580', '630', '680', '730', '780', '1.0', '0.8', '0.6', '0.4', '0.2', '0.0'])
+  })
+
+  it('draws axes and labels but no bar for a dark spectrum', () => {
+    const dark = chart(380, 780, new Array(401).fill(0))
+    dark.drawSpectrum()
+    expect(bars()).toHaveLength(0)
+    expect(backend.latest().strokes()).toHaveLength(2)
+    dark.onSpectrumTouch(touch('touchstart', 200))
+    expect(dark.readouts.value).toEqual(['波长(nm)：' + dark.cursorNm.value, '光谱(mW/㎡/nm)： 0.0000', '相对光谱：0.0000'])
+  })
+})
+
+describe('onSpectrumTouch', () => {
+  it('moves the cursor to the nearest bar, halves upwards, and reads out its values', () => {
+    const c = chart(380, 760)
+    expect(c.readouts.value).toEqual(['波长(nm)：0', '光谱(mW/㎡/nm)： 0.0000', '相对光谱：0.0000'])
+    c.drawSpectrum()
+    // bars every 1.5 px: 65.75 lies halfway between bars 10 and 11
+    c.onSpectrumTouch(touch('touchstart', 65.75))
+    expect(c.cursorNm.value).toBe(391)
+    expect(c.readouts.value).toEqual(['波长(nm)：391', '光谱(mW/㎡/nm)： 4.0000', '相对光谱：0.6667'])
+    const cursor = backend.latest().strokes().at(-1)!
+    expect(cursor.style.strokeStyle).toBe('#00ff00')
+    expect(cursor.lines[0]).toEqual({ x1: 65.75, y1: 30, x2: 65.75, y2: 370 })
+  })
+
+  it.each([
+    ['left of the plot', 49],
+    ['right of the plot', 621],
+  ])('ignores a touch %s', (_label, x) => {
+    const c = chart(380, 780)
+    c.drawSpectrum()
+    const passes = backend.passes.length
+    c.onSpectrumTouch(touch('touchstart', x))
+    expect(backend.passes.length).toBe(passes)
+    expect(c.cursorNm.value).toBe(0)
+  })
+
+  it('handles a move at most once every 10 ms, and nothing before the first drawing', () => {
+    const c = chart(380, 780)
+    c.onSpectrumTouch(touch('touchstart', 300))
+    expect(backend.passes).toHaveLength(0)
+    c.drawSpectrum()
+    c.onSpectrumTouch(touch('touchmove', 300))
+    c.onSpectrumTouch(touch('touchmove', 310))
+    expect(backend.passes).toHaveLength(2)
+    vi.advanceTimersByTime(10)
+    c.onSpectrumTouch(touch('touchmove', 320))
+    expect(backend.passes).toHaveLength(3)
+  })
+})

@@ -1,0 +1,115 @@
+// The spectrum chart: one bar per nanometre in its wavelength's colour, a touch cursor and three readouts.
+import { computed, ref } from 'vue'
+import { drawText, getChartContext, strokeLine, touchPoint, type ChartContext } from '@/platform/canvas'
+import { rpxToPx } from '@/utils/index'
+import { getLanguage } from '@/utils/language'
+import { rampColor, spectrumColorRamp } from './spectrumColorRamp'
+
+export interface SpectrumSource {
+  canvasId: () => string
+  spectrum: () => readonly number[]
+  spectrumMax: () => number
+  startNm: () => number
+  endNm: () => number
+}
+
+/** Canvas and plot box in rpx. */
+export const SPECTRUM_CANVAS = { width: 650, height: 450 }
+const PLOT = { left: 50, right: 620, top: 30, bottom: 370 }
+const AXIS_OVERHANG = 20
+const X_LABELS = 8
+const Y_LABELS = ['1.0', '0.8', '0.6', '0.4', '0.2', '0.0']
+const LABEL_STYLE = { size: 20, color: '#666666' }
+const TOUCH_LOCK_MS = 10
+
+export function useSpectrumChart(source: SpectrumSource) {
+  const ramp = spectrumColorRamp()
+  const cursorNm = ref(0)
+  let touchBusy = false
+  let drawn = false
+
+  const px = (rpx: number) => rpxToPx(rpx)
+  const range = () => source.endNm() - source.startNm()
+  /** bar step in px */
+  const step = () => px(PLOT.right - PLOT.left) / range()
+
+  function axesAndLabels(ctx: ChartContext): void {
+    const axis = { color: '#999', width: 1 }
+    strokeLine(ctx, px(PLOT.left), px(PLOT.bottom), px(PLOT.right + AXIS_OVERHANG), px(PLOT.bottom), axis)
+    strokeLine(ctx, px(PLOT.left), px(PLOT.top), px(PLOT.left), px(PLOT.bottom), axis)
+    const label = { size: px(LABEL_STYLE.size), color: LABEL_STYLE.color, align: 'center' as const, baseline: 'bottom' as const }
+    const start = source.startNm()
+    const end = source.endNm()
+    for (let k = 0; k <= X_LABELS; k++) {
+      const text = k === 0 ? String(start) : k === X_LABELS ? String(end) : (start + (k * (end - start)) / X_LABELS).toFixed(0)
+      drawText(ctx, text, px(PLOT.left) + (k * px(PLOT.right - PLOT.left)) / X_LABELS, px(PLOT.bottom + 36), label)
+    }
+    Y_LABELS.forEach((text, k) => {
+      drawText(ctx, text, px(30), px(PLOT.top) + (k * px(PLOT.bottom - PLOT.top)) / (Y_LABELS.length - 1) + px(10), label)
+    })
+  }
+
+  function bars(ctx: ChartContext): void {
+    const spectrum = source.spectrum()
+    const max = source.spectrumMax()
+    const s = step()
+    // a dark spectrum or an empty range has no scale
+    if (!(max > 0) || !Number.isFinite(s)) return
+    const start = source.startNm()
+    const left = px(PLOT.left)
+    const bottom = px(PLOT.bottom)
+    const height = px(PLOT.bottom - PLOT.top)
+    spectrum.forEach((value, t) => {
+      const x = left + t * s
+      strokeLine(ctx, x, bottom, x, bottom - (height * value) / max, { color: rampColor(ramp, start + t), width: 1, cap: 'round' })
+    })
+  }
+
+  /** Axes, labels and bars on a new pass of the current canvas id. */
+  function redrawSpectrum(): ChartContext | null {
+    const ctx = getChartContext(source.canvasId(), px(SPECTRUM_CANVAS.width), px(SPECTRUM_CANVAS.height))
+    if (!ctx) return null
+    ctx.translate(0.5, 0.5)
+    axesAndLabels(ctx)
+    bars(ctx)
+    drawn = true
+    return ctx
+  }
+
+  /** Full drawing; removes the cursor line. */
+  function drawSpectrum(): void {
+    redrawSpectrum()
+  }
+
+  function onSpectrumTouch(event: TouchEvent): void {
+    if (!drawn) return
+    const isMove = event.type === 'touchmove'
+    if (isMove && touchBusy) return
+    const point = touchPoint(event)
+    if (!point) return
+    const x = point.x
+    if (x < px(PLOT.left) || x > px(PLOT.right)) return
+    if (isMove) {
+      touchBusy = true
+      setTimeout(() => (touchBusy = false), TOUCH_LOCK_MS)
+    }
+    const ctx = redrawSpectrum()
+    if (!ctx) return
+    const index = Math.round((x - px(PLOT.left)) / step())
+    const start = source.startNm()
+    cursorNm.value = Math.min(source.endNm(), Math.max(start, start + (Number.isFinite(index) ? index : 0)))
+    strokeLine(ctx, x, px(PLOT.top), x, px(PLOT.bottom), { color: '#00ff00', width: 1 })
+  }
+
+  const cursorValue = computed(() => source.spectrum()[cursorNm.value - source.startNm()])
+  const fixed4 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : '0.0000')
+  const readouts = computed(() => [
+    getLanguage('波长') + '(nm)：' + cursorNm.value,
+    getLanguage('光谱') + '(mW/㎡/nm)： ' + fixed4(cursorValue.value),
+    getLanguage('相对光谱') + '：' + fixed4((cursorValue.value ?? 0) / source.spectrumMax()),
+  ])
+
+  return { cursorNm, readouts, drawSpectrum, onSpectrumTouch }
+}
+
+export type SpectrumChart = ReturnType<typeof useSpectrumChart>
