@@ -63,9 +63,6 @@ export const commandSix = commandText([0x8c, 0x1f, 0x04, 0x00, 0x01, 0x0d, 0x0a]
 /** A received frame: byte values 0-255. */
 export type FrameBytes = ArrayLike<number>
 
-/** Frame length of a full device-information answer. */
-export const DEVICE_INFO_FRAME_LENGTH = 30
-
 const PAYLOAD_START = 4
 
 // A position past the end (or a non-byte value) reads as 0, so no decoder can fail.
