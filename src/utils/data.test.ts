@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getSpectralWeights, getStandardSpectrum } from './data'
+import { autoStandardCode, getSpectralWeights, getStandardSpectrum, spectrumWindow } from './data'
 import { fcct4000K, fcctA, fcctD50, fcctD55, fcctD65, fcctD75, fcctSolar } from './tables/standardSpectra'
 
 const at = (list: readonly number[], nm: number) => list[nm - 380]
@@ -112,5 +112,52 @@ describe('getSpectralWeights', () => {
   it('returns a list the caller owns', () => {
     getSpectralWeights(100).fill(0)
     expect(getSpectralWeights(100)[0]).toBe(0.026)
+  })
+})
+
+describe('spectrumWindow', () => {
+  // Two parameter values, then a spectrum whose value is its wavelength.
+  const data = (startNm: number, endNm: number) => [0.5, 0.25, ...Array.from({ length: endNm - startNm + 1 }, (_, i) => startNm + i)]
+
+  it.each([
+    [380, 780, 380, 675, 380, 675],
+    [360, 800, 380, 780, 380, 780],
+    [370, 760, 380, 760, 380, 760],
+  ])('takes %d-%d nm at %d-%d nm by wavelength', (start, end, from, to, first, last) => {
+    const w = spectrumWindow(data(start, end), start, end, from, to)
+    expect(w).toHaveLength(to - from + 1)
+    expect([w[0], w[w.length - 1]]).toEqual([first, last])
+  })
+
+  it.each([
+    [390, 780, 380, 780],
+    [380, 770, 380, 780],
+    [380, 674, 380, 675],
+  ])('gives nothing when %d-%d nm does not cover %d-%d nm', (start, end, from, to) => {
+    expect(spectrumWindow(data(start, end), start, end, from, to)).toEqual([])
+  })
+
+  it('gives nothing when the list is shorter than its range', () => {
+    expect(spectrumWindow([1, 2, 3], 380, 780, 380, 780)).toEqual([])
+  })
+})
+
+describe('autoStandardCode', () => {
+  it.each([
+    [0, 0],
+    [3141, 0],
+    [3142, 9400],
+    [3300, 9400],
+    [3500, 3900],
+    [4000, 9400],
+    [4700, 4900],
+    [5000, 9400],
+    [5300, 5400],
+    [5800, 9400],
+    [6400, 6400],
+    [6500, 9400],
+    [12000, 9400],
+  ])('chooses code %d for %d K', (cct, code) => {
+    expect(autoStandardCode(cct)).toBe(code)
   })
 })

@@ -45,3 +45,24 @@ const spectralWeights: ReadonlyMap<number, readonly number[]> = new Map([
 export function getSpectralWeights(key: number): number[] {
   return [...(spectralWeights.get(key) ?? [])]
 }
+
+/**
+ * The 1-nm values fromNm..toNm of the spectrum at the end of a measurement data list whose
+ * spectrum runs startNm..endNm; an empty list when that range does not cover fromNm..toNm.
+ * Index 0 of the result is always fromNm, whatever the list's own first wavelength.
+ */
+export function spectrumWindow(dataList: readonly number[], startNm: number, endNm: number, fromNm: number, toNm: number): number[] {
+  const tail = dataList.length - (endNm - startNm + 1)
+  if (startNm > fromNm || endNm < toNm || tail < 0) return []
+  return dataList.slice(tail + fromNm - startNm, tail + toNm - startNm + 1)
+}
+
+/** The standard the spectrum charts compare with when set to automatic, by the measured CCT (bounds exclusive). */
+export function autoStandardCode(cct: number): number {
+  if (cct < 3142) return fcctCodes.fcctA
+  if (cct > 3428 && cct < 4000) return fcctCodes.fcct4000K
+  if (cct > 4500 && cct < 5000) return fcctCodes.fcctD50
+  if (cct > 5250 && cct < 5500) return fcctCodes.fcctD55
+  if (cct > 6000 && cct < 6500) return fcctCodes.fcctD65
+  return fcctCodes.fcctDefault
+}
