@@ -1,4 +1,5 @@
 // Byte layout of the meter's frames, as the meter writes them.
+import type { DeviceInfo } from '../../src/store/deviceStore'
 
 export const FRAME_START = 0x8c
 export const SINGLE_VALUE_START = 0x02
@@ -16,17 +17,8 @@ export const FrameKind = {
 /** Single-value kinds (byte 1 after 0x02). */
 export const SingleValueKind = { cct: 0x02, lx: 0x03, ra: 0x04, r9: 0x05 } as const
 
-export interface MeterInfo {
-  /** Up to 10 characters; shorter names are filled with 0 bytes. */
-  deviceName: string
-  deviceNo: number
-  paramNum: number
-  byteNum: number
-  startNm: number
-  endNm: number
-  tm30Flag: number
-  strobeFlag: number
-}
+/** What the meter reports about itself; the name is up to 10 characters, shorter names filled with 0 bytes. */
+export type MeterInfo = DeviceInfo
 
 /** 8C, kind, u16 length (3 + payload), payload, 0D 0A. */
 export function encodeFrame(kind: number, payload: ArrayLike<number> = [], start = FRAME_START): Uint8Array<ArrayBuffer> {

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { colorimetry } from './colorimetry'
+import { FrameKind, encodeFrame } from './frames'
+import { Param, meterModels, type ModelName } from './models'
+import { createSimulatedMeter, type SimulatedMeter } from './meter'
+
+const command = (kind: number, payload: number[] = []) => encodeFrame(kind, payload)
+
+/** Every packet the meter sends in `ms` after the commands, and the frames they join into. */
+async function exchange(meter: SimulatedMeter, commands: Uint8Array[], ms = 2000) {
+  const packets: Uint8Array[] = []
+  meter.link = (p) => packets.push(p)
+  for (const c of commands) meter.write(c)
+  await vi.advanceTimersByTimeAsync(ms)
+  const bytes = Uint8Array.from(packets.flatMap((p) => Array.from(p)))
+  return { packets, bytes, view: new DataView(bytes.buffer) }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('simulated meter', () => {
+  it.each(Object.keys(meterModels) as ModelName[])('%s answers with its information, numbers and data', async (name) => {
+    const meter = createSimulatedMeter(name)
+    const info = await exchange(meter, [command(FrameKind.deviceInfo)])
+    expect(info.bytes.length).toBe(30)
+    const byteNum = info.view.getUint16(20, true)
+    const paramNum = info.view.getUint16(18, true)
+    expect(String.fromCharCode(...info.bytes.subarray(4, 14)).replace(/\0/g, '')).toBe(name)
+    expect(paramNum).toBe(meterModels[name].paramNumbers.length)
+
+    const numbers = await exchange(meter, [command(FrameKind.paramNumbers)])
+    expect(numbers.bytes.length).toBe(6 + 2 * paramNum)
+
+    const data = await exchange(meter, [command(FrameKind.measure, [1]), command(FrameKind.data)])
+    // Measuring takes a while: the read before the measurement ended goes unanswered.
+    expect(data.bytes.subarray(0, 2)).toEqual(Uint8Array.of(0x8c, FrameKind.measure))
+    const read = await exchange(meter, [command(FrameKind.data)])
+    const values = Array.from({ length: (read.bytes.length - 6) / 4 }, (_, i) => read.view.getFloat32(4 + 4 * i, true))
+    if (meterModels[name].singleValue) {
+      expect(values).toHaveLength(1)
+    } else {
+      expect(read.bytes.length).toBe(byteNum + 6)
+      const spectrum = values.slice(-401)
+      const c = colorimetry(spectrum, 380)
+      const at = (n: number) => values[meterModels[name].paramNumbers.indexOf(n)]
+      expect(at(Param.lx)).toBeCloseTo(c.lx, 1)
+      expect(at(Param.x)).toBeCloseTo(c.x, 5)
+      expect(at(Param.vPrime)).toBeCloseTo(c.vPrime, 5)
+      expect(at(Param.cct)).toBeCloseTo(c.cct, 0)
+    }
+    expect(read.packets.every((p) => p.length <= 20)).toBe(true)
+  })
+
+  it('answers the reference measurement on the transmittance model only', async () => {
+    for (const [name, answers] of [['VR66', true], ['VR53', false]] as const) {
+      const { bytes } = await exchange(createSimulatedMeter(name), [command(FrameKind.reference, [1])])
+      expect(bytes.length > 0).toBe(answers)
+    }
+  })
+
+  it.each<[string, (m: SimulatedMeter) => void, (bytes: Uint8Array, byteNum: number) => void]>([
+    ['silent reads', (m) => (m.faults.silentReads = 1), (b) => expect(b.length).toBe(0)],
+    ['a wrong length', (m) => (m.faults.dataLengthError = -4), (b, n) => expect(b.length).toBe(n + 2)],
+    ['a line end among the floats', (m) => (m.faults.lineEndInData = true), (b) => expect([b[8], b[9]]).toEqual([0x0d, 0x0a])],
+  ])('can be told to misbehave: %s', async (_, fault, check) => {
+    const meter = createSimulatedMeter('VR53')
+    const byteNum = (await exchange(meter, [command(FrameKind.deviceInfo)])).view.getUint16(20, true)
+    await exchange(meter, [command(FrameKind.measure, [1])])
+    fault(meter)
+    check((await exchange(meter, [command(FrameKind.data)])).bytes, byteNum)
+  })
+
+  it('cuts answers where it is told', async () => {
+    const meter = createSimulatedMeter('VR53')
+    meter.faults.splitAt = [1, 7]
+    const { packets } = await exchange(meter, [command(FrameKind.deviceInfo)])
+    expect(packets.map((p) => p.length)).toEqual([1, 6, 23])
+  })
+})
