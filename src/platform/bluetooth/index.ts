@@ -44,7 +44,7 @@ const sink: BleEventSink = {
 let backend: Promise<BleBackend> | undefined
 
 /** The simulated meter is chosen by `?sim=1` (kept for the tab's session, `?sim=0` drops it) or when the browser has no Web Bluetooth. */
-export function wantsSimulatedMeter(): boolean {
+function wantsSimulatedMeter(): boolean {
   if (typeof window === 'undefined') return true
   const flag = new URLSearchParams(window.location.search).get('sim')
   try {
