@@ -1,0 +1,76 @@
+// Export of one measurement: a CSV file made by the cloud service, or the PDF report form.
+import type { Ref } from 'vue'
+import type { DeviceInfo } from '@/store/deviceStore'
+import { showModal } from '@/platform/feedback'
+import { httpPost, openRemoteDocument } from '@/utils/request'
+import { openPage, toast } from '@/utils/index'
+import type { ParamRow } from '@/utils/tone'
+import type { PopupHandle } from './useMeasurementCycle'
+
+export const CSV_EXPORT_URL = '/app/device/exportDataMobile'
+export const PDF_FORM_PAGE = '/pages/device/content/testOne/export'
+
+export interface ExportLists {
+  nameList: readonly ParamRow[]
+  dataList: readonly number[]
+  nameIndex: readonly (number | string)[]
+  deviceInfo: DeviceInfo
+}
+
+/** The device information as the service reads it: its eight fields in this order. */
+export function deviceInfoText(info: DeviceInfo): string {
+  const { deviceName, deviceNo, paramNum, byteNum, startNm, endNm, tm30Flag, strobeFlag } = info
+  return JSON.stringify({ deviceName, deviceNo, paramNum, byteNum, startNm, endNm, tm30Flag, strobeFlag })
+}
+
+/** The body of the CSV request; labels are always the English ones, values their shortest decimal text. */
+export function csvExportBody(lists: ExportLists, fileName?: string): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    typeId: 1,
+    currentDeviceNameList: lists.nameList.map((row) => row.name2),
+    currentDeviceDataList: lists.dataList.map((v) => String(v)),
+    currentDeviceNameIndex: lists.nameIndex.map((n) => String(n)),
+    currentDeviceInfo: deviceInfoText(lists.deviceInfo),
+  }
+  if (fileName !== undefined) body.fileName = fileName
+  return body
+}
+
+interface ExportAnswer {
+  filePath?: unknown
+}
+
+/** Posts a CSV request and, on success, opens the file the service made. */
+export async function postCsvExport(body: Record<string, unknown>, onSuccess?: () => void): Promise<void> {
+  const answer = await httpPost(CSV_EXPORT_URL, body)
+  if (answer.code !== 200) return
+  onSuccess?.()
+  const filePath = (answer.data as ExportAnswer | undefined)?.filePath
+  // an answer without a file address has nothing to open
+  if (typeof filePath !== 'string' || filePath === '') {
+    toast('文件下载失败')
+    return
+  }
+  await openRemoteDocument(filePath)
+}
+
+/**
+ * The "CSV数据" item: the lists are taken now, the file name is asked for, and the request carries
+ * the typed name unchanged (the service names the file; nothing local is named after it).
+ */
+export async function exportMeasurementCsv(lists: ExportLists, exportPopup: Ref<PopupHandle | null | undefined>): Promise<void> {
+  const snapshot = {
+    nameList: [...lists.nameList],
+    dataList: [...lists.dataList],
+    nameIndex: [...lists.nameIndex],
+    deviceInfo: { ...lists.deviceInfo },
+  }
+  const answer = await showModal({ title: '文件名称', content: '', editable: true, placeholderText: '请输入名称' })
+  if (!answer.confirm) return
+  await postCsvExport(csvExportBody(snapshot, answer.content ?? ''), () => exportPopup.value?.handlePopup(false))
+}
+
+export function openPdfExport(exportPopup: Ref<PopupHandle | null | undefined>): void {
+  exportPopup.value?.handlePopup(false)
+  openPage(PDF_FORM_PAGE)
+}

@@ -1,0 +1,50 @@
+// Saving the shown measurement as a dated record.
+import type { Ref } from 'vue'
+import { useDeviceBle } from '@/store/deviceStore'
+import { appendRecord, type RegularRecord } from '@/store/history'
+import { formatDate, isEmpty, toast } from '@/utils/index'
+import type { ExtractedResult } from './extractResults'
+import type { PopupHandle } from './useMeasurementCycle'
+
+/** A deep copy, so a saved record never follows later changes of the working lists. */
+export function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+export interface MeasurementSaveOptions {
+  result: ExtractedResult
+  /** the "保存检测结果" name dialog */
+  dialog: Ref<PopupHandle | null | undefined>
+}
+
+/** The save action of the regular measurement pages: a regular record of the measurement in the device store. */
+export function useMeasurementSave({ result, dialog }: MeasurementSaveOptions) {
+  const device = useDeviceBle()
+
+  function openSaveDialog(): void {
+    if (isEmpty(device.currentDeviceNameList)) toast('数据列表不能为空')
+    else if (isEmpty(device.currentDeviceDataList)) toast('数据不能为空')
+    else dialog.value?.handlePopup(true)
+  }
+
+  function saveMeasurementRecord(fileName: string): void {
+    const record: RegularRecord = {
+      fileName,
+      data: {
+        nameList: copyOf(device.currentDeviceNameList),
+        dataList: copyOf(device.currentDeviceDataList),
+        deviceInfo: copyOf(device.deviceInfo),
+      },
+      cct: result.cct,
+      lx: result.lx,
+      x: result.x,
+      y: result.y,
+      Ra: result.ravg,
+      saveTime: formatDate(new Date(), 'yyyy-MM-dd'),
+    }
+    appendRecord(0, record)
+    dialog.value?.handlePopup(false)
+  }
+
+  return { openSaveDialog, saveMeasurementRecord }
+}
