@@ -20,14 +20,20 @@ function binNumbers(ctx: ChartContext, box: PlotBox): void {
   }
 }
 
+/** Lines at the y labels (inner ones dashed), the two side edges, bin numbers and y labels. */
+function binFrame(ctx: ChartContext, yLabels: readonly string[]): PlotBox {
+  const box = commonPlotBox()
+  horizontalLines(ctx, box, yLabels.length, true)
+  verticalLines(ctx, box, 2)
+  binNumbers(ctx, box)
+  yTickLabels(ctx, box, yLabels)
+  return box
+}
+
 const FIDELITY_LABELS = tickTexts(100, 0, 10, 1)
 
 export function drawFidelityBins(ctx: ChartContext, bins: readonly number[]): void {
-  const box = commonPlotBox()
-  horizontalLines(ctx, box, FIDELITY_LABELS.length, true)
-  verticalLines(ctx, box, 2)
-  binNumbers(ctx, box)
-  yTickLabels(ctx, box, FIDELITY_LABELS)
+  const box = binFrame(ctx, FIDELITY_LABELS)
   const perUnit = px(5.4625)
   for (let s = 0; s < BINS; s++) {
     const value = bins[s] ?? 0
@@ -41,11 +47,7 @@ export function drawFidelityBins(ctx: ChartContext, bins: readonly number[]): vo
 const SHIFT_LABELS = tickTexts(20, -20, 8, 0)
 
 export function drawChromaShiftBins(ctx: ChartContext, bins: readonly number[]): void {
-  const box = commonPlotBox()
-  horizontalLines(ctx, box, SHIFT_LABELS.length, true)
-  verticalLines(ctx, box, 2)
-  binNumbers(ctx, box)
-  yTickLabels(ctx, box, SHIFT_LABELS)
+  binFrame(ctx, SHIFT_LABELS)
   const zero = (px(596.25) + px(50)) / 2
   const perPoint = px(13.65625)
   for (let s = 0; s < BINS; s++) {
