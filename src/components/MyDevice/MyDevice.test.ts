@@ -48,6 +48,14 @@ describe('MyDevice strip', () => {
   })
 })
 
+describe('MyDevice attributes', () => {
+  it('applies the attributes of the page to the strip', () => {
+    const wrapper = mount(MyDevice, { attrs: { class: 'page-strip', style: 'margin-top: 4px' } })
+    expect(wrapper.find('.strip').classes()).toContain('page-strip')
+    expect(wrapper.find('.strip').attributes('style')).toContain('margin-top: 4px')
+  })
+})
+
 describe('MyDevice popup', () => {
   it('lists scanned meters with their signal line and connects the tapped one', async () => {
     const store = useDeviceBle()
