@@ -1,0 +1,62 @@
+// Browser steps shared by the regular-measurement browser test and benchmark: connect the simulated
+// meter from the device tab, open the regular test page, and in-page probes of data frames and cards.
+import type { Page } from '@playwright/test'
+
+/** Records, in page time, every data answer the link assembles and every change of the "全部参数" card. */
+export const PROBE_SCRIPT = `(() => {
+  const probe = { frames: [], cardChanges: [] }
+  window.__measurementProbe = probe
+  const log = console.log.bind(console)
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && / frame 8C 1D /.test(args[0])) probe.frames.push(performance.now())
+    log(...args)
+  }
+  let last = ''
+  const watch = () => {
+    const card = document.querySelector('[data-card="全部参数"]')
+    const text = card ? card.textContent : ''
+    if (text !== last) {
+      last = text
+      probe.cardChanges.push({ time: performance.now(), text })
+    }
+  }
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true })
+})()`
+
+export interface ProbeRecord {
+  frames: number[]
+  cardChanges: { time: number; text: string }[]
+}
+
+export function readProbe(page: Page): Promise<ProbeRecord> {
+  return page.evaluate(() => (window as unknown as { __measurementProbe: ProbeRecord }).__measurementProbe)
+}
+
+/** From a fresh start on the device tab: scan, connect the plain spectral meter and wait for the link. */
+export async function connectSimulatedMeter(page: Page, meterName = 'VR53'): Promise<void> {
+  await page.getByText('切换设备').click()
+  const refresh = page.getByText('刷新', { exact: true })
+  await refresh.waitFor()
+  await refresh.click()
+  await page.locator('.list.scanned .row', { hasText: meterName }).first().click()
+  await page.locator('.my-device .status.on').waitFor()
+  const close = page.getByText('关闭', { exact: true })
+  if (await close.isVisible()) await close.click()
+}
+
+export async function openRegularTest(page: Page): Promise<void> {
+  await page.getByText('常规测试', { exact: true }).first().click()
+  await page.locator('.measurement-footer').waitFor()
+}
+
+/** Runs one single test from the footer and waits until its values are on the cards. */
+export async function singleTest(page: Page): Promise<void> {
+  const before = (await readProbe(page)).cardChanges.length
+  await page.locator('[data-action="single"]').click()
+  await page.waitForFunction(
+    (n) => (window as unknown as { __measurementProbe: ProbeRecord }).__measurementProbe.cardChanges.length > n,
+    before,
+    { timeout: 15000 },
+  )
+  await page.locator('.measurement-footer .status', { hasText: '测试完成' }).waitFor()
+}

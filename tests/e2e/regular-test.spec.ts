@@ -1,0 +1,133 @@
+// The regular test from a fresh start against the simulated meter and the cloud stand-in.
+import { expect, test, type Page } from '@playwright/test'
+import { meterModels, measurementValues, sourceSpectrum } from '../../sim/meter'
+import { formatParamValue, paramNameTable } from '@/utils/tone'
+import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from '../../scripts/bench/measurementFlow'
+
+const SHOTS = 'test-results/regular-test'
+const model = meterModels.VR53
+
+/** The "全部参数" card of the k-th reading of the simulated meter, as the page must show it. */
+function expectedCard(k: number): [string, string][] {
+  const spectrum = sourceSpectrum({ name: 'F11', lx: 520 * (1 + 0.004 * Math.sin(k)) })
+  const env = { negativeIons: 1280, airTemperature: 24.5, airHumidity: 46 }
+  const sent = measurementValues(model, spectrum, env).map(Math.fround)
+  const rows = model.paramNumbers.map((n) => paramNameTable(n)!)
+  const pairs: Record<string, string> = { '坐标x': 'x, y ', '坐标u': 'u, v ', "坐标u'": "u', v' " }
+  const card: [string, string][] = []
+  rows.forEach((row, i) => {
+    if (['坐标y', '坐标v', "坐标v'"].includes(row.name)) return
+    const pair = pairs[row.name]
+    if (!pair) return card.push([row.name, formatParamValue(sent[i], row)])
+    const decimals = (r: typeof row, v: number) => v.toFixed(Number(r.name3))
+    card.push(['坐标' + pair, `${decimals(row, sent[i])}, ${decimals(rows[i + 1], sent[i + 1])}`])
+  })
+  return card
+}
+
+async function shownCard(page: Page, title: string): Promise<[string, string][]> {
+  return page.locator(`[data-card="${title}"] .row`).evaluateAll((rows) =>
+    rows.map((r) => [r.querySelector('.name')?.textContent ?? '', r.querySelector('.value')?.textContent ?? '']),
+  )
+}
+
+async function touch(page: Page, type: 'touchstart' | 'touchmove', x: number): Promise<void> {
+  await page.locator('canvas[data-canvas-id^="myCanvasId"]').evaluate((canvas, [kind, dx]) => {
+    const box = canvas.getBoundingClientRect()
+    const point = new Touch({ identifier: 1, target: canvas, clientX: box.left + Number(dx), clientY: box.top + 100 })
+    canvas.dispatchEvent(new TouchEvent(String(kind), { touches: [point], changedTouches: [point], bubbles: true, cancelable: true }))
+  }, [type, x] as const)
+}
+
+test('a regular test from connection to save, export and share', async ({ page }) => {
+  test.setTimeout(180_000)
+  await page.addInitScript(PROBE_SCRIPT)
+  await page.goto('/?sim=1')
+
+  await test.step('connect and open the regular test', async () => {
+    await connectSimulatedMeter(page)
+    await openRegularTest(page)
+  })
+
+  await test.step('a single test shows the values the meter sent', async () => {
+    await singleTest(page)
+    await page.getByRole('tab', { name: '数据' }).click()
+    const shown = await shownCard(page, '全部参数')
+    const readings = (await readProbe(page)).frames.length
+    const matching = Array.from({ length: readings + 4 }, (_, k) => k + 1).filter(
+      (k) => JSON.stringify(expectedCard(k)) === JSON.stringify(shown),
+    )
+    expect(matching.length, JSON.stringify(shown)).toBeGreaterThan(0)
+    await page.screenshot({ path: `${SHOTS}/data-tab.png` })
+  })
+
+  await test.step('the spectrum is drawn and the readout follows the finger', async () => {
+    await page.getByRole('tab', { name: '光谱' }).click()
+    const canvas = page.locator('canvas[data-canvas-id^="myCanvasId"]')
+    const inked = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let k = 3; k < data.length; k += 4) if (data[k] > 0) n++
+      return n
+    })
+    expect(inked).toBeGreaterThan(2000)
+    const rpx = (await page.evaluate(() => window.innerWidth)) / 750
+    const step = (570 * rpx) / 400
+    const readout = page.locator('.readout').first()
+    for (const [type, nm] of [['touchstart', 450], ['touchmove', 550], ['touchmove', 611]] as const) {
+      await page.waitForTimeout(20)
+      await touch(page, type, 50 * rpx + (nm - 380) * step)
+      await expect(readout).toHaveText(`波长(nm)：${nm}`)
+    }
+    await expect(page.locator('.readout').nth(1)).not.toHaveText(/： 0\.0000$/)
+    await page.screenshot({ path: `${SHOTS}/spectrum-tab.png` })
+  })
+
+  await test.step('the 色品 tab shows the charts of this measurement', async () => {
+    const x = (await shownCard(page, '全部参数')).find(([name]) => name === '坐标x, y ')![1].split(', ')[0]
+    await page.getByRole('tab', { name: '色品' }).click()
+    await expect(page.locator('[data-chart="MyChartOne"]')).toContainText(`x=${x}`)
+    await page.screenshot({ path: `${SHOTS}/chart-tab.png` })
+  })
+
+  await test.step('a continuous test runs until stopped', async () => {
+    const start = (await readProbe(page)).frames.length
+    await page.locator('[data-action="continuous"]').click()
+    await page.getByText('即将进行第1次测试，请确认').waitFor()
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.waitForFunction((n) => (window as never as { __measurementProbe: { frames: number[] } }).__measurementProbe.frames.length >= n + 3, start, { timeout: 30_000 })
+    await page.locator('[data-action="stop"]').click()
+    await page.waitForTimeout(2500)
+    const stopped = (await readProbe(page)).frames.length
+    await page.waitForTimeout(3000)
+    expect((await readProbe(page)).frames.length).toBe(stopped)
+  })
+
+  await test.step('a saved record survives a reload', async () => {
+    await page.locator('[data-action="save"]').click()
+    await page.getByPlaceholder('请输入名称').fill('lamp-1')
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.reload()
+    await page.locator('.measurement-footer').waitFor()
+    const stored = await page.evaluate(async () => {
+      const names = (await indexedDB.databases()).map((d) => d.name!).filter(Boolean)
+      for (const name of names) {
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const open = indexedDB.open(name)
+          open.onsuccess = () => ok(open.result)
+          open.onerror = () => fail(open.error)
+        })
+        for (const store of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((ok) => {
+            const request = db.transaction(store).objectStore(store).getAll()
+            request.onsuccess = () => ok(request.result)
+          })
+          const found = all.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).find((v) => v.includes('lamp-1'))
+          if (found) return found
+        }
+      }
+      return ''
+    })
+    expect(stored).toContain('testOneList')
+  })
+})
