@@ -1,0 +1,66 @@
+// Times the colour computations per call. Run: npx tsx scripts/bench/colour.ts
+import { readFileSync } from 'node:fs'
+import { getHeapSpaceStatistics } from 'node:v8'
+import { PerformanceObserver } from 'node:perf_hooks'
+import { createPinia, setActivePinia } from 'pinia'
+import { useDeviceBle } from '@/store/deviceStore'
+import { computeTm30 } from '@/utils/tm30'
+import { computeSsi } from '@/utils/ssi'
+import { computeGfc } from '@/utils/gfc'
+import { computeCoi } from '@/utils/coi'
+import { getStandardSpectrum } from '@/utils/data'
+
+function spectrum(column: string): number[] {
+  const [header, ...rows] = readFileSync(new URL('../../tests/fixtures/colour/cie-f1-f12-1nm.csv', import.meta.url), 'utf8').trim().split(/\r?\n/)
+  const c = header.split(',').indexOf(column)
+  return rows.map((row) => Number(row.split(',')[c]))
+}
+
+/** Median over rounds of the mean time per call, in µs. */
+function median(run: (i: number) => void, perRound: number, rounds = 41): number {
+  for (let i = 0; i < 20 * perRound; i++) run(i)
+  const times: number[] = []
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now()
+    for (let i = 0; i < perRound; i++) run(i)
+    times.push(((performance.now() - t0) * 1000) / perRound)
+  }
+  return times.sort((a, b) => a - b)[rounds >> 1]
+}
+
+setActivePinia(createPinia())
+const device = useDeviceBle()
+device.deviceInfo.startNm = 380
+device.deviceInfo.endNm = 780
+const test = spectrum('F11')
+device.currentDeviceDataList = [500, 0.38, 0.377, 3998, ...test]
+
+const first = computeTm30(4000)
+const tm30 = median((i) => computeTm30(3000 + (i % 3000)), 200)
+console.log(`computeTm30: median ${tm30.toFixed(1)} µs per call (380-780 nm, CCT varied 3000-6000 K)`)
+
+// Bytes taken from the young generation by 1000 calls, counted only when no collection ran meanwhile.
+let collections = 0
+const gcWatch = new PerformanceObserver((list) => (collections += list.getEntries().length))
+gcWatch.observe({ entryTypes: ['gc'] })
+const youngUsed = () => getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')!.space_used_size
+let perCall = Number.NaN
+for (let attempt = 0; attempt < 20 && Number.isNaN(perCall); attempt++) {
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  const seen = collections
+  const before = youngUsed()
+  for (let i = 0; i < 1000; i++) computeTm30(3000 + i)
+  const after = youngUsed()
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  if (collections === seen && after >= before) perCall = (after - before) / 1000
+}
+gcWatch.disconnect()
+console.log(`  allocated per call after the first: ${perCall.toFixed(1)} bytes; same result storage every call: ${computeTm30(4000) === first}`)
+
+const reference = getStandardSpectrum(6400)
+const ssiTest = test.slice(0, 296)
+const ssiRef = reference.slice(0, 296)
+console.log(`computeSsi: median ${median(() => computeSsi(ssiTest, ssiRef), 2000).toFixed(2)} µs per call`)
+console.log(`computeGfc: median ${median(() => computeGfc(test, reference), 2000).toFixed(2)} µs per call`)
+const coiTest = test.slice(0, 381)
+console.log(`computeCoi: median ${median(() => computeCoi(coiTest), 2000).toFixed(2)} µs per call`)
