@@ -1,0 +1,427 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  FrameKind,
+  createSimulatedMeter,
+  encodeData,
+  encodeDeviceInfo,
+  encodeFrame,
+  encodeParamNumbers,
+  encodeSingleValue,
+  meterInfo,
+  meterModels,
+  splitPackets,
+  type ModelName,
+  type SimulatedMeter,
+} from '../../sim/meter'
+import type { BleBackend, BleEventSink } from '@/platform/bluetooth'
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  alertMessage: vi.fn(),
+  openPage: vi.fn(),
+  showBleError: vi.fn(),
+}))
+vi.mock('@/utils/index', () => ui)
+vi.mock('@/utils/permission', () => ({ requstPermission: async () => true }))
+vi.mock('@/utils/language', () => ({ getLanguage: (key: string) => key }))
+
+type Link = typeof import('./bluetooth')
+type Stores = { device: ReturnType<typeof import('@/store/deviceStore').useDeviceBle>; watch: ReturnType<typeof import('@/store/watchStore').watchStore> }
+
+interface Rig {
+  link: Link
+  backend: BleBackend
+  stores: Stores
+  sink: BleEventSink
+  meters: SimulatedMeter[]
+  /** [time, command kind, meter] of every command a meter received */
+  writes: [number, number, string][]
+  tone: typeof import('./tone')
+}
+
+let t0 = 0
+const now = () => Date.now() - t0
+
+/** A fresh link (module state, listeners, stores) over a simulated radio with these meters in range. */
+async function rig(meters: SimulatedMeter[]): Promise<Rig> {
+  vi.resetModules()
+  setActivePinia(createPinia())
+  const ble = await import('@/platform/bluetooth')
+  const { createSimulatedBackend, createRadio } = await import('@/platform/bluetooth/simulated')
+  let sink: BleEventSink | undefined
+  const backend = ble.useBluetoothBackend((events) => {
+    sink = events
+    return createSimulatedBackend(events, createRadio(meters))
+  })
+  const writes: [number, number, string][] = []
+  for (const m of meters) {
+    const write = m.write.bind(m)
+    m.write = (bytes) => {
+      writes.push([now(), bytes[1], m.name])
+      write(bytes)
+    }
+  }
+  const link = await import('./bluetooth')
+  const { useDeviceBle } = await import('@/store/deviceStore')
+  const { watchStore } = await import('@/store/watchStore')
+  await ble.openAdapter()
+  link.listenConnectionState()
+  return { link, backend, stores: { device: useDeviceBle(), watch: watchStore() }, sink: sink!, meters, writes, tone: await import('./tone') }
+}
+
+const record = (m: SimulatedMeter) => ({ name: m.name, deviceId: m.deviceId, RSSI: m.RSSI, localName: m.name })
+
+/** Connects and lets the first measurement cycle run to its end. */
+async function connect(r: Rig, meter: SimulatedMeter, ms = 5000): Promise<void> {
+  void r.link.connectDevice(record(meter))
+  await vi.advanceTimersByTimeAsync(ms)
+}
+
+const advanceTo = (t: number) => vi.advanceTimersByTimeAsync(t - now())
+/** From the last data request to the failure dialog. */
+const LAST_ANSWER_GRACE_MS = 2000
+const kindsOf = (r: Rig, from = 0) => r.writes.filter(([t]) => t >= from).map(([, k]) => k)
+const timesOf = (r: Rig, kind: number) => r.writes.filter(([, k]) => k === kind).map(([t]) => t)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  t0 = Date.now()
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('deviceNameFilter', () => {
+  it.each([
+    ['X53', true],
+    ['akq', true],
+    ['VR66', true],
+    ['ZRT-1', true],
+    ['vr1', false],
+    ['Zrt', false],
+    ['', false],
+    [undefined, false],
+  ])('%s passes: %s', async (name, passes) => {
+    const { deviceNameFilter } = await import('./bluetooth')
+    expect(deviceNameFilter(name)).toBe(passes)
+  })
+})
+
+describe('frame assembly', () => {
+  const model = meterModels.VR53
+  const info = meterInfo(model, 7)
+  const values = Array.from({ length: info.byteNum / 4 }, (_, i) => i / 8)
+  const data = encodeData(values)
+  const infoFrame = encodeDeviceInfo(info)
+  const numbers = encodeParamNumbers(model.paramNumbers)
+  const concat = (...frames: Uint8Array[]) => Uint8Array.from(frames.flatMap((f) => Array.from(f)))
+  // Floats whose bytes hold a line end, and a packet that begins with `{"` in the middle of the data.
+  const crlfValues = values.map((v, i) => (i === 3 ? new DataView(Uint8Array.of(0x0d, 0x0a, 0x0d, 0x0a).buffer).getFloat32(0, true) : v))
+  const braceValues = values.map((v, i) => (i === 4 ? new DataView(Uint8Array.of(0x7b, 0x22, 0x61, 0x62).buffer).getFloat32(0, true) : v))
+  const braceData = encodeData(braceValues)
+  const shortData = encodeFrame(FrameKind.data, data.slice(4, data.length - 6))
+  const longData = encodeFrame(FrameKind.data, concat(data.slice(4, data.length - 2), Uint8Array.of(1, 2, 3, 4)))
+
+  it.each<[string, Uint8Array[], { data?: number[] | 'none'; name?: string; rows?: number }]>([
+    ['a data frame across 20-byte packets', splitPackets(data, 20), { data: values }],
+    ['the same in 244-byte packets', splitPackets(data, 244), { data: values }],
+    ['two frames in one packet', [concat(infoFrame, numbers)], { name: 'VR53', rows: model.paramNumbers.length }],
+    ['a packet that ends one frame and begins the next', splitPackets(concat(infoFrame, numbers, data), 20), { name: 'VR53', rows: 16, data: values }],
+    ['a line end inside the floats', splitPackets(encodeData(crlfValues), 20), { data: crlfValues }],
+    ['a continuation packet that begins with {"', [braceData.slice(0, 20), braceData.slice(20)], { data: braceValues }],
+    ['a JSON text between frames', [Uint8Array.from('{"type":1,"wifiPassword":"x"}\r\n', (c) => c.charCodeAt(0)), infoFrame], { name: 'VR53', data: 'none' }],
+    ['a data frame 4 bytes short, then device information', splitPackets(concat(shortData, infoFrame), 20), { data: 'none', name: 'VR53' }],
+    ['a data frame 4 bytes long', splitPackets(longData, 20), { data: 'none' }],
+    // One byte more than the longest frame: dropped, so the next frame is not glued to it.
+    ['bytes without an end, then a frame', [...splitPackets(new Uint8Array(0xffff + 7).fill(0x41), 244), infoFrame], { name: 'VR53' }],
+  ])('%s', async (_, packets, expected) => {
+    const r = await rig([])
+    const lines: string[] = []
+    ;(await import('@/platform/log')).onLog((line) => lines.push(line.text))
+    const device = r.stores.device
+    device.currentDevice.deviceId = 'M1'
+    device.deviceInfo = { ...info, deviceName: '' }
+    for (const p of packets) r.link.handleDeviceFrame({ deviceId: 'M1', serviceId: 's', characteristicId: 'c', value: p.slice().buffer })
+    await vi.advanceTimersByTimeAsync(600)
+    if (expected.data === 'none') expect(device.currentDeviceDataList).toEqual([])
+    else if (expected.data) {
+      expect(device.currentDeviceDataList).toEqual(expected.data.map((v) => Math.fround(v)))
+      expect(device.deviceTestFlag).toBe(1)
+      expect(device.writeTestFlag).toBe(false)
+    }
+    if (expected.name !== undefined) expect(device.deviceInfo.deviceName).toBe(expected.name)
+    if (expected.rows !== undefined) expect(device.currentDeviceNameList).toHaveLength(expected.rows)
+    expect(lines.some((l) => l.includes('wifiPassword'))).toBe(false)
+  })
+
+  it('takes notifications of the current device only', async () => {
+    const r = await rig([])
+    r.stores.device.currentDevice.deviceId = 'M1'
+    r.link.handleDeviceFrame({ deviceId: 'OTHER', serviceId: 's', characteristicId: 'c', value: infoFrame.slice().buffer })
+    expect(r.stores.device.deviceInfo.deviceName).toBe('')
+  })
+
+  it('accepts a data answer of any length from the single-value model', async () => {
+    const r = await rig([])
+    const device = r.stores.device
+    device.currentDevice.deviceId = 'M1'
+    device.kqFlag = true
+    device.deviceInfo = { ...info }
+    r.link.handleDeviceFrame({ deviceId: 'M1', serviceId: 's', characteristicId: 'c', value: encodeData([123.5]).buffer })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(device.currentDeviceDataList).toEqual([123.5])
+    expect(device.deviceTestFlag).toBe(1)
+  })
+})
+
+describe('answers', () => {
+  const feed = (r: Rig, frame: Uint8Array) =>
+    r.link.handleDeviceFrame({ deviceId: 'M1', serviceId: 's', characteristicId: 'c', value: frame.slice().buffer })
+
+  it.each<[string, string, number[], number[], (string | undefined)[]]>([
+    ['an unknown number keeps its place', 'VR53', [5, 999, 7], [5, 999, 7], ['光通量(lm)', '', '辐射功率(mW)']],
+    ['the transmittance model ignores 9 numbers', 'VR66', [0, 1, 2, 3, 4, 5, 6, 7, 8], [], []],
+    ['the transmittance model takes 10', 'VR66', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [undefined]],
+  ])('parameter numbers: %s', async (_, deviceName, numbers, index, names) => {
+    const r = await rig([])
+    r.stores.device.currentDevice.deviceId = 'M1'
+    r.stores.device.deviceInfo.deviceName = deviceName
+    feed(r, encodeParamNumbers(numbers))
+    expect(r.stores.device.currentDeviceNameIndex).toEqual(index)
+    expect(r.stores.device.currentDeviceNameList).toHaveLength(index.length)
+    names.forEach((n, i) => n !== undefined && expect(r.stores.device.currentDeviceNameList[i].name).toBe(n))
+    if (deviceName === 'VR66' && index.length) {
+      expect(r.stores.device.currentDeviceNameList[1]).toEqual(r.tone.paramNameTable66(1))
+    }
+  })
+
+  it.each<[number, number, Partial<Record<'cct' | 'lx' | 'ra' | 'r9', number>>]>([
+    [0x02, 5321.6, { cct: 5322 }],
+    [0x03, 123.456, { lx: 123.46 }],
+    [0x05, 7.123, { r9: 7.12 }],
+    [0x06, 9, {}],
+  ])('single value 02 %i', async (kind, value, expected) => {
+    const r = await rig([])
+    r.stores.device.currentDevice.deviceId = 'M1'
+    feed(r, encodeSingleValue(kind, value))
+    const w = r.stores.watch
+    expect({ cct: w.cct, lx: w.lx, ra: w.ra, r9: w.r9 }).toEqual({ cct: 0, lx: 0, ra: 0, r9: 0, ...expected })
+    expect(r.stores.device.writeTestFlag).toBe(Object.keys(expected).length > 0)
+  })
+})
+
+describe('connection', () => {
+  it('asks for services 1500 ms after connecting and bursts at +200, +400, +700 ms after notify', async () => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    const ble = await import('@/platform/bluetooth')
+    let connectedAt = -1
+    ble.onConnectionStateChange((e) => e.connected && (connectedAt = now()))
+    let servicesAt = -1
+    let notifyAt = -1
+    const { getServices, setNotify } = r.backend
+    r.backend.getServices = (id) => ((servicesAt = now()), getServices(id))
+    r.backend.setNotify = (...args) => ((notifyAt = now()), setNotify(...args))
+    await connect(r, meter, 3000)
+    expect(servicesAt - connectedAt).toBe(1500)
+    const burst = r.writes.slice(0, 3).map(([t, k]) => [k, t - notifyAt])
+    expect(burst).toEqual([
+      [FrameKind.deviceInfo, 200],
+      [FrameKind.paramNumbers, 400],
+      [FrameKind.measure, 700],
+    ])
+    const device = r.stores.device
+    expect(device.currentDevice).toMatchObject({ deviceId: meter.deviceId, name: 'VR53', status: 1 })
+    expect(device.myDeviceList.map((d) => d.deviceId)).toEqual([meter.deviceId])
+    expect(device.currentDeviceServicesList[0].uuid).toMatch(/^0000FFE0/)
+  })
+
+  it.each<[ModelName, string, string | undefined, boolean]>([
+    ['RA41', 'RA41', '/pages/device/content/testTwo/kq/index', true],
+    ['KQ55', 'KQ55', '/pages/device/content/testTwo/compareTwo/index', false],
+    ['VR53', 'RA41-KQ55', '/pages/device/content/testTwo/kq/index', true],
+    ['VR53', 'VR53', undefined, false],
+  ])('a %s meter named %s opens %s', async (model, name, page, kq) => {
+    const meter = createSimulatedMeter(model, { name })
+    const r = await rig([meter])
+    await connect(r, meter, 2000)
+    expect(ui.openPage.mock.calls).toEqual(page ? [[page]] : [])
+    expect(r.stores.device.kqFlag).toBe(kq)
+  })
+
+  it.each<[string, (m: SimulatedMeter) => void, boolean]>([
+    ['two empty service lists', (m) => (m.faults.emptyServiceReplies = 2), true],
+    ['service lists that stay empty', (m) => (m.faults.emptyServiceReplies = 1000), false],
+    ['a failed characteristics request', (m) => (m.faults.characteristicsFail = true), false],
+  ])('%s', async (_, fault, completes) => {
+    const meter = createSimulatedMeter('VR53')
+    fault(meter)
+    const r = await rig([meter])
+    const device = r.stores.device
+    // What an earlier link left behind must not be used.
+    device.currentDeviceCharacteristicList = [{ uuid: 'stale', properties: { read: true, write: true, writeNoResponse: false, notify: true, indicate: false } }]
+    await connect(r, meter, 10000)
+    expect(device.myDeviceList).toHaveLength(completes ? 1 : 0)
+    expect(kindsOf(r).length > 0).toBe(completes)
+    if (!completes) {
+      expect(ui.toast).toHaveBeenCalledWith('连接失败，请重试')
+      expect(device.currentDevice.status).toBe(0)
+      expect(device.currentDeviceCharacteristicList.map((c) => c.uuid)).not.toContain('stale')
+    }
+  })
+
+  it('keeps the new link when the replaced device reports its disconnection late', async () => {
+    const [a, b] = [createSimulatedMeter('VR53', { deviceId: 'A' }), createSimulatedMeter('KQ55', { deviceId: 'B' })]
+    const r = await rig([a, b])
+    await connect(r, a)
+    await connect(r, b)
+    r.sink.connectionStateChange({ deviceId: 'A', connected: false })
+    r.sink.characteristicValue({ deviceId: 'A', serviceId: 's', characteristicId: 'c', value: encodeDeviceInfo(meterInfo(meterModels.VR53, 1)).buffer })
+    expect(r.stores.device.currentDevice).toMatchObject({ deviceId: 'B', status: 1 })
+    expect(r.stores.device.deviceInfo.deviceName).toBe('KQ55')
+  })
+
+  it('clears a half-received frame when the link drops', async () => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    await connect(r, meter)
+    const device = r.stores.device
+    const before = [...device.currentDeviceDataList]
+    const data = encodeData(Array.from({ length: device.deviceInfo.byteNum / 4 }, () => 1))
+    meter.sendPackets([data.slice(0, 100)])
+    await r.link.disconnectDevice(meter.deviceId)
+    expect(device.currentDevice.status).toBe(0)
+    await connect(r, meter, 1000)
+    // The rest of the old frame would complete it if the buffer had kept its head.
+    r.link.handleDeviceFrame({ deviceId: meter.deviceId, serviceId: 's', characteristicId: 'c', value: data.slice(100).buffer })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(device.currentDeviceDataList).toEqual(before)
+  })
+})
+
+describe('read-retry loops', () => {
+  /** Times at which finished answers (8C 1A or 8C 1F) reached the app. */
+  async function finishedAnswers(): Promise<number[]> {
+    const times: number[] = []
+    const ble = await import('@/platform/bluetooth')
+    ble.onCharacteristicValue(({ value }) => {
+      const b = new Uint8Array(value)
+      if (b[0] === 0x8c && (b[1] === FrameKind.measure || b[1] === FrameKind.reference)) times.push(now())
+    })
+    return times
+  }
+
+  /** Connects with every read unanswered; `finished()` is when the answer that starts the loop arrived. */
+  async function silentMeter(model: ModelName) {
+    const meter = createSimulatedMeter(model)
+    const r = await rig([meter])
+    const finishedAt = await finishedAnswers()
+    meter.faults.silentReads = Infinity
+    await connect(r, meter, 1900)
+    return { r, meter, finished: () => finishedAt[0] }
+  }
+
+  it.each<[string, ModelName, number[]]>([
+    ['after a finished measurement', 'VR53', [1000, 3000, 6000, 10000, 15000, 21000, 28000, 36000]],
+    ['on a "55" meter, with restarts', 'KQ55', [1500, 4500, 9000, 15000, 22500]],
+  ])('%s', async (_, model, schedule) => {
+    const { r, finished } = await silentMeter(model)
+    await vi.advanceTimersByTimeAsync(1500)
+    const start = finished()
+    const last = start + schedule[schedule.length - 1]
+    await advanceTo(last + LAST_ANSWER_GRACE_MS - 1)
+    expect(timesOf(r, FrameKind.data).map((t) => t - start)).toEqual(schedule)
+    // The last request gets its chance to answer before the failure is shown.
+    expect(ui.alertMessage).not.toHaveBeenCalled()
+    await advanceTo(last + LAST_ANSWER_GRACE_MS)
+    expect(ui.alertMessage.mock.calls).toEqual([['数据获取失败']])
+    // Nothing more: no restart after the loop gave up, so no new round.
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(timesOf(r, FrameKind.data)).toHaveLength(schedule.length)
+    expect(ui.alertMessage).toHaveBeenCalledTimes(1)
+    if (model === 'KQ55') {
+      const restarts = timesOf(r, FrameKind.measure).filter((t) => t > start)
+      expect(restarts.map((t) => t - start)).toEqual([2100, 5100, 9600, 15600])
+    }
+  })
+
+  it('after a finished reference measurement on the transmittance model', async () => {
+    const meter = createSimulatedMeter('VR66')
+    const r = await rig([meter])
+    const finishedAt = await finishedAnswers()
+    await connect(r, meter, 5000)
+    expect(r.stores.device.deviceTestFlag).toBe(1)
+    meter.faults.silentReads = Infinity
+    const device = r.stores.device
+    const target = [meter.deviceId, device.currentDeviceServicesList[0].uuid, device.currentDeviceCharacteristicList[0].uuid] as const
+    void r.link.writeCommand(...target, r.tone.hexToBytes(r.tone.commandSix))
+    await vi.advanceTimersByTimeAsync(60_000)
+    const start = finishedAt[1]
+    expect(device.deviceTestFlagIF).toBe(0)
+    expect(timesOf(r, FrameKind.data).filter((t) => t > start).map((t) => t - start)).toEqual([1500, 4500, 9000, 15000, 22500, 31500, 42000, 54000])
+    expect(ui.alertMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops every later write once an answer is accepted between attempts', async () => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    meter.faults.silentReads = 2
+    await connect(r, meter, 1900)
+    await vi.advanceTimersByTimeAsync(60_000)
+    const reads = timesOf(r, FrameKind.data)
+    expect(reads).toHaveLength(3)
+    // The step's device-information read 100 ms after the third request is not written either.
+    expect(kindsOf(r, reads[2])).toEqual([FrameKind.data])
+    expect(ui.alertMessage).not.toHaveBeenCalled()
+    expect(r.stores.device.deviceTestFlag).toBe(1)
+    expect(r.stores.device.writeTestFlag).toBe(false)
+    expect(r.stores.device.currentDeviceDataList).toHaveLength(r.stores.device.deviceInfo.byteNum / 4)
+  })
+
+  it('is neither restarted nor lengthened by another finished answer', async () => {
+    const { r, meter, finished } = await silentMeter('VR53')
+    await vi.advanceTimersByTimeAsync(2000)
+    meter.sendPackets([encodeFrame(FrameKind.measure, [1])])
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(timesOf(r, FrameKind.data).map((t) => t - finished())).toEqual([1000, 3000, 6000, 10000, 15000, 21000, 28000, 36000])
+  })
+})
+
+describe('launch reconnect', () => {
+  const stranger = () => createSimulatedMeter('VR53', { deviceId: 'STRANGER' })
+  const mine = (deviceId = 'MINE') => createSimulatedMeter('KQ55', { deviceId, name: 'KQ55-0007' })
+
+  it.each<[string, () => SimulatedMeter[], string | undefined]>([
+    ['the remembered meter by its id', () => [stranger(), mine()], 'MINE'],
+    ['by its full name when its id changed', () => [stranger(), mine('NEW-ID')], 'NEW-ID'],
+    ['no stranger when the remembered meter is away', () => [stranger()], undefined],
+    ['nothing with no meter in range', () => [], undefined],
+  ])('finds %s', async (_, meters, connected) => {
+    const r = await rig(meters())
+    const device = r.stores.device
+    device.deviceInfo.deviceName = 'KQ55'
+    device.currentDevice = { name: 'KQ55-0007', deviceId: 'MINE', RSSI: -50, localName: 'KQ55-0007', status: 1 }
+    device.myDeviceList = [{ ...device.currentDevice }]
+    void r.link.reconnectLastDevice()
+    // As the launch hook does right after starting the reconnect.
+    device.currentDevice = { name: '', deviceId: '', RSSI: 0, localName: '', status: 0 }
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(device.currentDevice.deviceId).toBe(connected ?? '')
+    expect(r.writes.map(([, , name]) => name).every((n) => n === 'KQ55-0007')).toBe(true)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.showBleError).not.toHaveBeenCalled()
+  })
+
+  it('fills the scan list through the manual scan and stops it after 5000 ms', async () => {
+    const r = await rig([stranger(), createSimulatedMeter('VR53', { deviceId: 'NONAME', name: 'phone' })])
+    await r.link.initBluetooth()
+    await r.link.initBluetooth()
+    expect(r.stores.device.refreshFlag).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.stores.device.deviceList.map((d) => d.deviceId)).toEqual(['STRANGER'])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(r.stores.device.refreshFlag).toBe(false)
+  })
+})
