@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useDeviceBle } from '@/store/deviceStore'
 import { testSpectrum, tm30References } from '../../tests/fixtures/colour/spectra'
@@ -231,5 +231,25 @@ describe('computeTm30', () => {
     expect(second.m_fRfBin).toBe(first.m_fRfBin)
     expect(second.m_fDeltaChroma).toBe(first.m_fDeltaChroma)
     expect(first.m_fRfBin).not.toEqual(bins)
+  })
+
+  it('gives the same values, digit for digit, where WebAssembly is missing', async () => {
+    const f12 = testSpectrum('cie-f1-f12-1nm.csv', 'F12')
+    measure(f12)
+    const fast = computeTm30(3000)
+    const expected = { rf: fast.rf, rg: fast.rg, bins: [...fast.m_fRfBin], shifts: [...fast.m_fDeltaChroma] }
+    vi.stubGlobal('WebAssembly', undefined)
+    vi.resetModules()
+    try {
+      const plain = await import('./tm30')
+      const store = await import('@/store/deviceStore')
+      setActivePinia(createPinia())
+      const device = store.useDeviceBle()
+      device.currentDeviceDataList = [1, ...f12]
+      const r = plain.computeTm30(3000)
+      expect({ rf: r.rf, rg: r.rg, bins: r.m_fRfBin, shifts: r.m_fDeltaChroma }).toEqual(expected)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
