@@ -3,6 +3,8 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+// The daylight formula is the app's own, so the tables and the TM-30 reference agree.
+import { daylightFactors } from '../src/utils/data'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dataDir = join(root, 'scripts', 'data')
@@ -154,17 +156,6 @@ function illuminantA(): number[] {
   return out
 }
 
-/** Chromaticity x_D and the factors M1, M2 of CIE daylight at T kelvin. */
-export function daylightFactors(t: number): { xd: number; m1: number; m2: number } {
-  const xd =
-    t < 7000
-      ? -4.607e9 / t ** 3 + 2.9678e6 / t ** 2 + 0.09911e3 / t + 0.244063
-      : -2.0064e9 / t ** 3 + 1.9018e6 / t ** 2 + 0.24748e3 / t + 0.23704
-  const yd = -3 * xd * xd + 2.87 * xd - 0.275
-  const m = 0.0241 + 0.2562 * xd - 0.7341 * yd
-  return { xd, m1: (-1.3515 - 1.7703 * xd + 5.9114 * yd) / m, m2: (0.03 - 31.4424 * xd + 30.0717 * yd) / m }
-}
-
 const SPRAGUE_START = [
   [884, -1960, 3033, -2648, 1080, -180],
   [508, -540, 488, -367, 144, -24],
@@ -197,7 +188,9 @@ export function sprague(p: readonly number[], steps: number): number[] {
 function daylight(t: number): number[] {
   const day = readCsv('cie-daylight-components-5nm.csv')
   const [s0, s1, s2] = ['S0', 'S1', 'S2'].map((c) => column(day, c).map(Number))
-  const { m1, m2 } = daylightFactors(t)
+  const m: [number, number] = [0, 0]
+  daylightFactors(t, m)
+  const [m1, m2] = m
   const fine = sprague(s0.map((v, i) => v + m1 * s1[i] + m2 * s2[i]), 5)
   const first = day.nm[0]
   return fine.slice(SPECTRUM_FROM - first, SPECTRUM_TO - first + 1)

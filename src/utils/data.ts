@@ -2,6 +2,21 @@
 import { fcct4000K, fcctA, fcctD50, fcctD55, fcctD65, fcctD75, fcctSolar } from './tables/standardSpectra'
 import { bloodP100, bloodP50, cie1931X5nm, cie1931Y5nm, cie1931Z5nm } from './tables/spectralWeights'
 
+/**
+ * M1 and M2 of CIE daylight at T kelvin (not rounded) into out[0] and out[1]: the chromaticity x_D by
+ * the formula for T below 7000 K or the one from 7000 K, then y_D and the two factors.
+ */
+export function daylightFactors(t: number, out: { [index: number]: number }): void {
+  const xd =
+    t < 7000
+      ? -4.607e9 / t ** 3 + 2.9678e6 / t ** 2 + 0.09911e3 / t + 0.244063
+      : -2.0064e9 / t ** 3 + 1.9018e6 / t ** 2 + 0.24748e3 / t + 0.23704
+  const yd = -3 * xd * xd + 2.87 * xd - 0.275
+  const m = 0.0241 + 0.2562 * xd - 0.7341 * yd
+  out[0] = (-1.3515 - 1.7703 * xd + 5.9114 * yd) / m
+  out[1] = (0.03 - 31.4424 * xd + 30.0717 * yd) / m
+}
+
 /** Codes the spectrum pickers pass to getStandardSpectrum. */
 export const fcctCodes = {
   fcctA: 0,

@@ -1,6 +1,7 @@
 // IES TM-30-15 colour rendition (Rf, Rg, hue-bin fidelity and chroma shift) of the measured spectrum.
 import { toRaw } from 'vue'
 import { useDeviceBle } from '@/store/deviceStore'
+import { daylightFactors } from './data'
 import { cmf1964, daylightS012, g_fSet99, matCat02, matCat02Inv, matHpe, planckTerm } from './tables/tm30Tables'
 
 export { cmf1964, daylightS012, g_fSet99, matCat02, matCat02Inv, matHpe, planckTerm }
@@ -186,7 +187,7 @@ const s1 = new Float64Array(N_WL)
 const s2 = new Float64Array(N_WL)
 const planck = new Float64Array(N_WL)
 /**
- * Storage of the sample sums, laid out for the kernel below (f64 positions): the colour-matching
+ * Storage of the sample sums, laid out for createSampleSumsKernel (f64 positions): the colour-matching
  * functions × reflectance as x, y, z per wavelength, sample after sample; the test and reference
  * spectra interleaved per wavelength; then per sample the sums X, Y, Z as (test, reference) pairs.
  */
@@ -241,6 +242,7 @@ const binBt = new Float64Array(N_BINS)
 const binAr = new Float64Array(N_BINS)
 const binBr = new Float64Array(N_BINS)
 const whiteXyz = new Float64Array(6)
+const daylightM = new Float64Array(2)
 /** False when the colour step stopped on a dark test or reference. */
 let colourDone = false
 
@@ -275,14 +277,9 @@ function buildReference(t: number): void {
   const usePlanck = !(t >= 5500)
   if (usePlanck) for (let i = 0; i < N_WL; i++) planckWork[i] = planck[i] / (Math.exp(C2 / (wlNm[i] * t)) - 1)
   if (useDaylight) {
-    const xd =
-      t < 7000
-        ? -4.607e9 / t ** 3 + 2.9678e6 / t ** 2 + 0.09911e3 / t + 0.244063
-        : -2.0064e9 / t ** 3 + 1.9018e6 / t ** 2 + 0.24748e3 / t + 0.23704
-    const yd = -3 * xd * xd + 2.87 * xd - 0.275
-    const m = 0.0241 + 0.2562 * xd - 0.7341 * yd
-    const m1 = (-1.3515 - 1.7703 * xd + 5.9114 * yd) / m
-    const m2 = (0.03 - 31.4424 * xd + 30.0717 * yd) / m
+    daylightFactors(t, daylightM)
+    const m1 = daylightM[0]
+    const m2 = daylightM[1]
     for (let i = 0; i < N_WL; i++) daylightWork[i] = s0[i] + m1 * s1[i] + m2 * s2[i]
   }
   if (!useDaylight) m_fRefSpect.set(planckWork)
