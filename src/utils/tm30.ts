@@ -264,7 +264,7 @@ function resetStorage(): void {
   colourDone = false
 }
 
-/** Scales s in place to a luminance sum Σ s ȳ10 of `target` (written so, no number crosses a call). */
+/** Scales s in place so that its luminance sum Σ s ȳ10 is `target`. */
 function scaleToLuminance(s: Float64Array, target: number): void {
   let y = 0
   for (let i = 0; i < N_WL; i++) y += s[i] * yBar[i]
