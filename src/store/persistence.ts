@@ -1,0 +1,78 @@
+// Every store restores its whole state at creation and writes it back whole after each change.
+import type { PiniaPluginContext, StateTree } from 'pinia'
+import { toRaw } from 'vue'
+import { log, logError } from '@/platform/log'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+export const storageKeyPrefix = 'vexlume'
+
+export function storeStorageKey(storeId: string): string {
+  return `${storageKeyPrefix}-${storeId}`
+}
+
+type Kind = 'array' | 'object' | 'null' | 'string' | 'number' | 'boolean' | 'other'
+
+function kindOf(value: unknown): Kind {
+  if (Array.isArray(value)) return 'array'
+  if (value === null) return 'null'
+  const type = typeof value
+  return type === 'object' || type === 'string' || type === 'number' || type === 'boolean' ? type : 'other'
+}
+
+/**
+ * Reads the stored record of a store. Only fields the store has, holding the same kind of value as
+ * the default, come back; anything else keeps its default. Unreadable records give nothing.
+ */
+export function readStoredState(storeId: string, defaults: StateTree): Partial<StateTree> {
+  const text = getStorageSync(storeStorageKey(storeId))
+  if (text === undefined || text === '') return {}
+  let stored: unknown
+  try {
+    stored = JSON.parse(text)
+  } catch (error) {
+    logError('store', `stored state of ${storeId} is not valid JSON, defaults kept:`, error)
+    return {}
+  }
+  if (kindOf(stored) !== 'object') {
+    logError('store', `stored state of ${storeId} is not a record, defaults kept`)
+    return {}
+  }
+  const record = stored as Record<string, unknown>
+  const restored: Partial<StateTree> = {}
+  for (const [field, value] of Object.entries(record)) {
+    if (!(field in defaults)) continue
+    const expected = kindOf(defaults[field])
+    if (expected !== 'null' && kindOf(value) !== expected) {
+      logError('store', `stored ${storeId}.${field} has the wrong type, default kept`)
+      continue
+    }
+    restored[field] = value
+  }
+  const missing = Object.keys(defaults).filter((field) => !(field in record))
+  if (missing.length > 0) log('store', `stored ${storeId} lacks ${missing.join(', ')}, defaults kept`)
+  return restored
+}
+
+/** Pinia plugin: restore at creation, whole rewrite once per tick after changes. */
+export function statePersistencePlugin({ store }: PiniaPluginContext): void {
+  const key = storeStorageKey(store.$id)
+  const restored = readStoredState(store.$id, store.$state)
+  if (Object.keys(restored).length > 0) {
+    // Whole replacement of each field: the object form of $patch would merge deeply.
+    store.$patch((state: StateTree) => {
+      for (const [field, value] of Object.entries(restored)) state[field] = value
+    })
+  }
+  let pending = false
+  store.$subscribe(
+    () => {
+      if (pending) return
+      pending = true
+      queueMicrotask(() => {
+        pending = false
+        setStorageSync(key, JSON.stringify(toRaw(store.$state)))
+      })
+    },
+    { detached: true, flush: 'sync' },
+  )
+}

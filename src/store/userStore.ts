@@ -1,0 +1,56 @@
+import { defineStore } from 'pinia'
+
+export interface UserInfo {
+  userId: string
+  userAge: string
+  userPhone: string
+  userAddress: string
+  userAddressDesc: string
+  userAvatar: string
+  userNick: string
+  userName: string
+  userSign: string
+  userAbout: string
+  userSex: number
+  userBirthdate: string
+  userStatus: number
+  userPromo: string
+  userToken: string
+}
+
+export function emptyUserInfo(): UserInfo {
+  return {
+    userId: '',
+    userAge: '',
+    userPhone: '',
+    userAddress: '',
+    userAddressDesc: '',
+    userAvatar: '',
+    userNick: '',
+    userName: '',
+    userSign: '',
+    userAbout: '',
+    userSex: 2,
+    userBirthdate: '',
+    userStatus: 3,
+    userPromo: '',
+    userToken: '',
+  }
+}
+
+export const userStore = defineStore('userStore', {
+  state: () => ({
+    loginFlag: false,
+    userInfo: emptyUserInfo(),
+    userToken: '',
+  }),
+  actions: {
+    /** Signs out: the defaults are written like any other change. */
+    layOut(): void {
+      this.userInfo = emptyUserInfo()
+      this.userToken = ''
+      this.loginFlag = false
+      // The push channel is closed here once the cloud module provides closeMessageSocket.
+    },
+  },
+})
