@@ -1,0 +1,61 @@
+// Browser figures of the result charts: one touch redraw of the spectrum/SSI chart, and mounting and
+// drawing every chart of the fixture page once.
+// Run: npx tsx scripts/bench/charts1.ts   (builds tests/fixtures/charts to /tmp/dist-f; --no-build reuses it)
+import { execSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { startServer } from '../../sim/cloud/server'
+
+const dist = '/tmp/dist-f'
+const port = 4406
+if (!process.argv.includes('--no-build')) {
+  execSync(`npx vite build --config tests/fixtures/charts/vite.config.ts --outDir ${dist} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
+}
+
+const median = (list: number[]): number => [...list].sort((a, b) => a - b)[list.length >> 1]
+
+const server = await startServer({ port, staticDir: dist })
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+  await page.goto(server.url)
+  await page.waitForFunction(() => window.chartsFixture !== undefined)
+  await page.waitForTimeout(500)
+
+  const touches = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-chart="MyChartTen"] canvas')!
+    const box = canvas.getBoundingClientRect()
+    const ctx = canvas.getContext('2d')!
+    const js: number[] = []
+    const flushed: number[] = []
+    for (let i = 0; i < 300; i++) {
+      // a finger moving across the plot and back
+      const x = box.left + box.width * (0.07 + 0.85 * Math.abs(((i % 100) - 50) / 50))
+      const touch = new Touch({ identifier: 1, target: canvas, clientX: x, clientY: box.top + box.height / 2 })
+      const event = new TouchEvent('touchstart', { touches: [touch], bubbles: true, cancelable: true })
+      const t0 = performance.now()
+      canvas.dispatchEvent(event)
+      const t1 = performance.now()
+      ctx.getImageData(0, 0, 1, 1)
+      js.push(t1 - t0)
+      flushed.push(performance.now() - t0)
+    }
+    return { js: js.slice(50), flushed: flushed.slice(50) }
+  })
+
+  const mounts: number[] = []
+  for (let i = 0; i < 15; i++) {
+    mounts.push(await page.evaluate(async () => {
+      const ms = await window.chartsFixture.remount()
+      // rasterise what was drawn
+      const t0 = performance.now()
+      for (const c of document.querySelectorAll('canvas')) c.getContext('2d')!.getImageData(0, 0, 1, 1)
+      return ms + performance.now() - t0
+    }))
+  }
+
+  console.log(`MyChartTen touch redraw (axes, 401 bars, reference, SSI, cursor): median ${median(touches.js).toFixed(2)} ms script, ${median(touches.flushed).toFixed(2)} ms with rasterisation (target <= 4 ms; ${touches.js.length} touches)`)
+  console.log(`All 15 charts of the fixture page mounted and drawn once: median ${median(mounts.slice(3)).toFixed(1)} ms (${mounts.length - 3} runs)`)
+} finally {
+  await browser.close()
+  await server.close()
+}

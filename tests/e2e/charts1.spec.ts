@@ -1,0 +1,89 @@
+// The chart fixture page (tests/fixtures/charts, built on its own) with one simulated measurement.
+import { expect, test, type Page } from '@playwright/test'
+
+const CHARTS = [
+  'MyChartOne', 'MyChartTwo', 'MyChartThree', 'MyChartFour', 'MyChartFive', 'MyChartSix', 'MyChartSeven', 'MyChartEight',
+  'MyChartNine', 'MyChartTen', 'MyChartTwelve', 'MyChartFourteen', 'MyChartFifteen', 'MyChartThirteen',
+]
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => window.chartsFixture !== undefined)
+  // pictures load before the chromaticity diagrams' first pass
+  await page.waitForTimeout(300)
+}
+
+/** Share of canvas pixels that are neither transparent nor white. */
+function inkOf(page: Page, chart: string): Promise<number> {
+  return page.evaluate((name) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-chart="${name}"] canvas`)!
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    let ink = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 245 || data[i + 1] < 245 || data[i + 2] < 245)) ink++
+    return ink / (data.length / 4)
+  }, chart)
+}
+
+/** Colour of the canvas pixel at (x, y) rpx of the chart's canvas. */
+function pixelAt(page: Page, chart: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(([name, rx, ry]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`[data-chart="${name}"] canvas`)!
+    const scale = canvas.width / 630
+    return [...canvas.getContext('2d')!.getImageData(Math.round(rx * scale), Math.round(ry * scale), 1, 1).data]
+  }, [chart, x, y] as const)
+}
+
+const isPointRed = ([r, g, b]: number[]) => r > 200 && g < 90 && b < 90
+
+test('every chart draws a picture that is not blank', async ({ page }) => {
+  await open(page)
+  for (const chart of CHARTS) {
+    const section = page.locator(`[data-chart="${chart}"]`)
+    await section.screenshot({ path: `test-results/charts1/${chart}.png` })
+    expect(await inkOf(page, chart), chart).toBeGreaterThan(0.01)
+  }
+  await page.locator('[data-chart="MyChartTlci"]').screenshot({ path: 'test-results/charts1/MyChartTlci.png' })
+  await expect(page.locator('[data-chart="MyChartTlci"] .tlci-swatch')).toHaveCount(18)
+})
+
+test('the measured point stands where the axes put it', async ({ page }) => {
+  await open(page)
+  const v = await page.evaluate(() => window.chartsFixture.values)
+  const box = (h: number, hMax: number, vv: number, vMax: number, vMin = 0, hMin = 0) =>
+    [60 + (530 * (h - hMin)) / (hMax - hMin), 596.25 - (546.25 * (vv - vMin)) / (vMax - vMin)] as const
+  const points: [string, readonly [number, number]][] = [
+    ['MyChartOne', box(v.x, 0.8, v.y, 0.9)],
+    ['MyChartTwo', box(v.u, 0.8, v.v, 0.9)],
+    ['MyChartThree', box(v.uPrime, 0.8, v.vPrime, 0.9)],
+    ['MyChartNine', box(v.tm30.rf, 100, v.tm30.rg, 140, 60, 50)],
+  ]
+  for (const [chart, [x, y]] of points) expect(isPointRed(await pixelAt(page, chart, x, y)), `${chart} at ${x}, ${y}`).toBe(true)
+  // and not elsewhere: a pixel 20 rpx off is not the point's red
+  expect(isPointRed(await pixelAt(page, 'MyChartOne', points[0][1][0] + 20, points[0][1][1]))).toBe(false)
+})
+
+test('the spectrum chart reports an SSI and reads the touched wavelength', async ({ page }) => {
+  await open(page)
+  const ssi = await page.evaluate(() => window.chartsFixture.ssi())
+  expect(Number.isFinite(ssi)).toBe(true)
+  const canvas = page.locator('[data-chart="MyChartTen"] canvas')
+  const bounds = (await canvas.boundingBox())!
+  await canvas.scrollIntoViewIfNeeded()
+  const again = (await canvas.boundingBox())!
+  await page.touchscreen.tap(again.x + (bounds.width * 579.5) / 630, again.y + bounds.height / 2)
+  await expect(page.locator('[data-chart="MyChartTen"]')).toContainText('(nm)：780')
+  await page.locator('[data-chart="MyChartTen"]').screenshot({ path: 'test-results/charts1/MyChartTen-touched.png' })
+})
+
+test('a saved record becomes the SSI reference', async ({ page }) => {
+  await open(page)
+  const card = page.locator('[data-chart="MyChartTen"]')
+  const before = await page.evaluate(() => window.chartsFixture.ssi())
+  await card.locator('select').selectOption('9')
+  await page.locator('.saved-record').filter({ hasText: '1. LED B3' }).click()
+  await expect(page.locator('.saved-record')).toHaveCount(0)
+  const after = await page.evaluate(() => window.chartsFixture.ssi())
+  expect(Number.isFinite(after) && after !== before).toBe(true)
+  await expect(card).toContainText(`SSI=${after.toFixed(1)}`)
+  await expect(card).toContainText('选择已保存的数据')
+})
