@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyFooter from '@/components/MyFooter/MyFooter.vue'
 import MyImage from '@/components/MyImage/MyImage.vue'
 import MyLoading from '@/components/MyLoading/MyLoading.vue'
 import { languageStore } from '@/store/languageStore'
+import { useLoader } from '@/store/loaderStore'
 
 const preview = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/system', async (importOriginal) => ({
@@ -62,5 +64,29 @@ describe('MyLoading', () => {
       expect(wrapper.find('.my-loading').attributes('style')).toMatch(/position: absolute.*background: #fff/)
       expect(wrapper.text()).toBe('加载中')
     }
+  })
+})
+
+describe('MyLoading driven by the page loader', () => {
+  it('a second loaderStart does not bring the overlay back once the page has loaded', async () => {
+    vi.useFakeTimers()
+    const loader = useLoader()
+    loader.pageLoader = true
+    const Page = defineComponent(() => () => h(MyLoading, { loadFlag: loader.pageLoader }, () => h('p', { class: 'page' })))
+    const wrapper = mount(Page)
+    loader.loaderStart()
+    vi.advanceTimersByTime(100)
+    loader.loaderStart()
+    vi.advanceTimersByTime(200)
+    loader.loaderEnd()
+    const overlaySeen: boolean[] = []
+    for (let t = 0; t < 6000; t += 100) {
+      vi.advanceTimersByTime(100)
+      await wrapper.vm.$nextTick()
+      overlaySeen.push(wrapper.find('.my-loading').exists())
+    }
+    expect(overlaySeen.some(Boolean)).toBe(false)
+    expect(wrapper.find('.page').exists()).toBe(true)
+    vi.useRealTimers()
   })
 })
