@@ -1,4 +1,5 @@
 // System information of the device the app runs on.
+import { shallowRef } from 'vue'
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -23,4 +24,56 @@ export function getSystemInfoSync(): SystemInfo {
     pixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
     platform: /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'devtools',
   }
+}
+
+export function vibrateShort(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15)
+}
+
+/**
+ * Calls back with the height in px that the on-screen keyboard covers (0 when it closes);
+ * returns its own way to stop.
+ */
+export function onKeyboardHeightChange(listener: (height: number) => void): () => void {
+  const viewport = typeof window !== 'undefined' ? window.visualViewport : null
+  if (!viewport) return () => undefined
+  let last = 0
+  const onResize = () => {
+    const height = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
+    if (height !== last) {
+      last = height
+      listener(height)
+    }
+  }
+  viewport.addEventListener('resize', onResize)
+  return () => viewport.removeEventListener('resize', onResize)
+}
+
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
+  if (typeof window === 'undefined') return
+  window.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+}
+
+export interface ImagePreview {
+  urls: string[]
+  current: number
+  loop: boolean
+  indicator: 'number' | 'default' | 'none'
+}
+
+/** The full-screen picture viewer; undefined while closed. */
+export const imagePreview = shallowRef<ImagePreview | undefined>()
+
+export function previewImage(options: { urls: string[]; current?: number; loop?: boolean; indicator?: ImagePreview['indicator'] }): void {
+  if (options.urls.length === 0) return
+  imagePreview.value = {
+    urls: options.urls,
+    current: Math.min(Math.max(0, options.current ?? 0), options.urls.length - 1),
+    loop: options.loop ?? false,
+    indicator: options.indicator ?? 'default',
+  }
+}
+
+export function closeImagePreview(): void {
+  imagePreview.value = undefined
 }
