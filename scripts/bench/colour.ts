@@ -16,8 +16,8 @@ function spectrum(column: string): number[] {
   return rows.map((row) => Number(row.split(',')[c]))
 }
 
-/** Median over rounds of the mean time per call, in µs. */
-function median(run: (i: number) => void, perRound: number, rounds = 41): number {
+/** Median and fastest over rounds of the mean time per call, in µs. */
+function timing(run: (i: number) => void, perRound: number, rounds = 61): { median: number; fastest: number } {
   for (let i = 0; i < 20 * perRound; i++) run(i)
   const times: number[] = []
   for (let r = 0; r < rounds; r++) {
@@ -25,8 +25,12 @@ function median(run: (i: number) => void, perRound: number, rounds = 41): number
     for (let i = 0; i < perRound; i++) run(i)
     times.push(((performance.now() - t0) * 1000) / perRound)
   }
-  return times.sort((a, b) => a - b)[rounds >> 1]
+  times.sort((a, b) => a - b)
+  return { median: times[rounds >> 1], fastest: times[0] }
 }
+
+const report = (name: string, t: { median: number; fastest: number }, note = '') =>
+  console.log(`${name}: median ${t.median.toFixed(2)} µs per call, fastest round ${t.fastest.toFixed(2)} µs${note}`)
 
 setActivePinia(createPinia())
 const device = useDeviceBle()
@@ -36,8 +40,7 @@ const test = spectrum('F11')
 device.currentDeviceDataList = [500, 0.38, 0.377, 3998, ...test]
 
 const first = computeTm30(4000)
-const tm30 = median((i) => computeTm30(3000 + (i % 3000)), 200)
-console.log(`computeTm30: median ${tm30.toFixed(1)} µs per call (380-780 nm, CCT varied 3000-6000 K)`)
+report('computeTm30', timing((i) => computeTm30(3000 + (i % 3000)), 200), ' (380-780 nm, CCT varied 3000-6000 K)')
 
 // Bytes taken from the young generation by 1000 calls, counted only when no collection ran meanwhile.
 let collections = 0
@@ -60,7 +63,7 @@ console.log(`  allocated per call after the first: ${perCall.toFixed(1)} bytes; 
 const reference = getStandardSpectrum(6400)
 const ssiTest = test.slice(0, 296)
 const ssiRef = reference.slice(0, 296)
-console.log(`computeSsi: median ${median(() => computeSsi(ssiTest, ssiRef), 2000).toFixed(2)} µs per call`)
-console.log(`computeGfc: median ${median(() => computeGfc(test, reference), 2000).toFixed(2)} µs per call`)
+report('computeSsi', timing(() => computeSsi(ssiTest, ssiRef), 2000))
+report('computeGfc', timing(() => computeGfc(test, reference), 2000))
 const coiTest = test.slice(0, 381)
-console.log(`computeCoi: median ${median(() => computeCoi(coiTest), 2000).toFixed(2)} µs per call`)
+report('computeCoi', timing(() => computeCoi(coiTest), 2000))

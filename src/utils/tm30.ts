@@ -54,6 +54,7 @@ const CAM02_cfactor = 7.54
 const C2 = 14388330
 const CHROMA_FACTOR = (1.64 - 0.29 ** N_RATIO) ** 0.73
 const F_L_QUARTER = F_L ** 0.25
+const F_L_PERCENT = F_L / 100
 const CHROMA_T_FACTOR = (50000 / 13) * N_C * N_BB
 const COS_2 = Math.cos(2)
 const SIN_2 = Math.sin(2)
@@ -330,48 +331,53 @@ function powNonNegative(x: number, k: number): number {
 }
 
 function postAdapted(x: number): number {
-  const p = powNonNegative((F_L * Math.abs(x)) / 100, 0.42)
+  const p = powNonNegative(F_L_PERCENT * Math.abs(x), 0.42)
   return (x < 0 ? -400 * p : 400 * p) / (27.13 + p) + 0.1
 }
 
-/** Achromatic response of the adapted white, whose cone responses are all 100. */
-const WHITE_A = (3.05 * postAdapted(100) - 0.305) * N_BB
+/** 1 / achromatic response of the adapted white, whose cone responses are all 100. */
+const INV_WHITE_A = 1 / ((3.05 * postAdapted(100) - 0.305) * N_BB)
+const INV_11 = 1 / 11
+const INV_9 = 1 / 9
+const INV_0228 = 1 / 0.0228
 
 /** CIECAM02 (full adaptation) and CAM02-UCS coordinates of the 99 samples of one side. */
 function appearance(side: number): void {
   const wx = whiteXyz[3 * side]
   const wy = whiteXyz[3 * side + 1]
   const wz = whiteXyz[3 * side + 2]
-  const rw = c00 * wx + c01 * wy + c02 * wz
-  const gw = c10 * wx + c11 * wy + c12 * wz
-  const bw = c20 * wx + c21 * wy + c22 * wz
+  // Full adaptation: every sample's RGB is divided by the white's and scaled to 100.
+  const kr = 100 / (c00 * wx + c01 * wy + c02 * wz)
+  const kg = 100 / (c10 * wx + c11 * wy + c12 * wz)
+  const kb = 100 / (c20 * wx + c21 * wy + c22 * wz)
   for (let j = 0; j < N_CES; j++) {
     const k = side * N_CES + j
     const x = sampleX[k]
     const y = sampleY[k]
     const z = sampleZ[k]
-    const rc = (100 * (c00 * x + c01 * y + c02 * z)) / rw
-    const gc = (100 * (c10 * x + c11 * y + c12 * z)) / gw
-    const bc = (100 * (c20 * x + c21 * y + c22 * z)) / bw
+    const rc = kr * (c00 * x + c01 * y + c02 * z)
+    const gc = kg * (c10 * x + c11 * y + c12 * z)
+    const bc = kb * (c20 * x + c21 * y + c22 * z)
     const r1 = h00 * rc + h01 * gc + h02 * bc
     const g1 = h10 * rc + h11 * gc + h12 * bc
     const b1 = h20 * rc + h21 * gc + h22 * bc
     const ra = postAdapted(r1)
     const ga = postAdapted(g1)
     const ba = postAdapted(b1)
-    const achromatic = (2 * ra + ga + ba / 20 - 0.305) * N_BB
-    const q = powNonNegative(achromatic / WHITE_A, C_SURROUND * Z_EXP)
+    const achromatic = (2 * ra + ga + ba * 0.05 - 0.305) * N_BB
+    const q = powNonNegative(achromatic * INV_WHITE_A, C_SURROUND * Z_EXP)
     const lightness = 100 * q
-    const a = ra - (12 * ga) / 11 + ba / 11
-    const b = (ra + ga - 2 * ba) / 9
+    const a = ra + (ba - 12 * ga) * INV_11
+    const b = (ra + ga - 2 * ba) * INV_9
     // cos h and sin h of the hue angle h of (a, b), taken straight from a and b.
     const radius = Math.sqrt(a * a + b * b)
-    const cosH = radius === 0 ? 1 : a / radius
-    const sinH = radius === 0 ? 0 : b / radius
-    const et = (cosH * COS_2 - sinH * SIN_2 + 3.8) / 4
-    const t = (CHROMA_T_FACTOR * et * radius) / (ra + ga + (21 * ba) / 20)
+    const inverse = radius === 0 ? 0 : 1 / radius
+    const cosH = radius === 0 ? 1 : a * inverse
+    const sinH = b * inverse
+    const et = (cosH * COS_2 - sinH * SIN_2 + 3.8) * 0.25
+    const t = (CHROMA_T_FACTOR * et * radius) / (ra + ga + 1.05 * ba)
     const chroma = powNonNegative(t, 0.9) * Math.sqrt(q) * CHROMA_FACTOR
-    const mPrime = Math.log(1 + 0.0228 * chroma * F_L_QUARTER) / 0.0228
+    const mPrime = Math.log(1 + 0.0228 * chroma * F_L_QUARTER) * INV_0228
     jp[k] = (1.7 * lightness) / (1 + 0.007 * lightness)
     ap[k] = mPrime * cosH
     bp[k] = mPrime * sinH
