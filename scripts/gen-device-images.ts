@@ -18,6 +18,23 @@ function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: numbe
   ctx.roundRect(x, y, w, h, r)
 }
 
+type Point = readonly [number, number]
+
+/** Strokes a line through the points, closed into a shape when asked. */
+function polyline(ctx: SKRSContext2D, points: Point[], close = false): void {
+  ctx.beginPath()
+  points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)))
+  if (close) ctx.closePath()
+  ctx.stroke()
+}
+
+function circle(ctx: SKRSContext2D, x: number, y: number, r: number, fill = false): void {
+  ctx.beginPath()
+  ctx.arc(x, y, r, 0, Math.PI * 2)
+  if (fill) ctx.fill()
+  else ctx.stroke()
+}
+
 function banner(ctx: SKRSContext2D): void {
   const w = 1500
   const h = 600
@@ -45,10 +62,7 @@ function banner(ctx: SKRSContext2D): void {
   ctx.globalAlpha = 1
   ctx.strokeStyle = 'rgba(255,255,255,0.6)'
   ctx.lineWidth = 3
-  ctx.beginPath()
-  ctx.moveTo(680, 520)
-  ctx.lineTo(1420, 520)
-  ctx.stroke()
+  polyline(ctx, [[680, 520], [1420, 520]])
   ctx.fillStyle = '#fff'
   ctx.font = 'bold 96px sans-serif'
   ctx.fillText('Vexlume', 90, 280)
@@ -69,10 +83,7 @@ const glyphs: Record<string, { colour: string; glyph: Glyph }> = {
       ctx.moveTo(15, 80)
       for (let x = 15; x <= 85; x += 2) ctx.lineTo(x, 80 - 55 * Math.exp(-((x - 55) ** 2) / 200) - 20 * Math.exp(-((x - 30) ** 2) / 40))
       ctx.stroke()
-      ctx.beginPath()
-      ctx.moveTo(12, 84)
-      ctx.lineTo(88, 84)
-      ctx.stroke()
+      polyline(ctx, [[12, 84], [88, 84]])
     },
   },
   index02: {
@@ -94,30 +105,15 @@ const glyphs: Record<string, { colour: string; glyph: Glyph }> = {
         ctx.fillRect(-7, -36, 14, 14)
       }
       ctx.restore()
-      ctx.beginPath()
-      ctx.arc(50, 50, 24, 0, Math.PI * 2)
-      ctx.stroke()
-      ctx.beginPath()
-      ctx.arc(50, 50, 9, 0, Math.PI * 2)
-      ctx.stroke()
+      circle(ctx, 50, 50, 24)
+      circle(ctx, 50, 50, 9)
     },
   },
   index04: {
     colour: '#ff9a1f',
     glyph: (ctx) => {
-      ctx.beginPath()
-      ctx.moveTo(14, 30)
-      ctx.lineTo(40, 30)
-      ctx.lineTo(48, 38)
-      ctx.lineTo(86, 38)
-      ctx.lineTo(86, 80)
-      ctx.lineTo(14, 80)
-      ctx.closePath()
-      ctx.stroke()
-      ctx.beginPath()
-      ctx.moveTo(14, 48)
-      ctx.lineTo(86, 48)
-      ctx.stroke()
+      polyline(ctx, [[14, 30], [40, 30], [48, 38], [86, 38], [86, 80], [14, 80]], true)
+      polyline(ctx, [[14, 48], [86, 48]])
     },
   },
   index05: {
@@ -129,30 +125,15 @@ const glyphs: Record<string, { colour: string; glyph: Glyph }> = {
       ctx.lineTo(40, 70)
       ctx.closePath()
       ctx.stroke()
-      ctx.beginPath()
-      ctx.moveTo(40, 80)
-      ctx.lineTo(60, 80)
-      ctx.moveTo(44, 88)
-      ctx.lineTo(56, 88)
-      ctx.stroke()
+      polyline(ctx, [[40, 80], [60, 80]])
+      polyline(ctx, [[44, 88], [56, 88]])
     },
   },
   index06: {
     colour: '#12b5d6',
     glyph: (ctx) => {
-      ctx.beginPath()
-      ctx.moveTo(10, 22)
-      ctx.lineTo(24, 22)
-      ctx.lineTo(34, 66)
-      ctx.lineTo(80, 66)
-      ctx.lineTo(88, 34)
-      ctx.lineTo(28, 34)
-      ctx.stroke()
-      for (const x of [38, 74]) {
-        ctx.beginPath()
-        ctx.arc(x, 80, 6, 0, Math.PI * 2)
-        ctx.fill()
-      }
+      polyline(ctx, [[10, 22], [24, 22], [34, 66], [80, 66], [88, 34], [28, 34]])
+      for (const x of [38, 74]) circle(ctx, x, 80, 6, true)
     },
   },
 }
@@ -185,14 +166,8 @@ function choose(ctx: SKRSContext2D): void {
   ctx.lineWidth = 8
   ctx.lineCap = 'round'
   ctx.lineJoin = 'round'
-  ctx.beginPath()
-  ctx.moveTo(16, 34)
-  ctx.lineTo(78, 34)
-  ctx.lineTo(62, 18)
-  ctx.moveTo(80, 62)
-  ctx.lineTo(18, 62)
-  ctx.lineTo(34, 78)
-  ctx.stroke()
+  polyline(ctx, [[16, 34], [78, 34], [62, 18]])
+  polyline(ctx, [[80, 62], [18, 62], [34, 78]])
 }
 
 function phone(ctx: SKRSContext2D): void {
@@ -201,9 +176,7 @@ function phone(ctx: SKRSContext2D): void {
   roundRect(ctx, 28, 10, 40, 76, 9)
   ctx.stroke()
   ctx.fillStyle = '#7d8591'
-  ctx.beginPath()
-  ctx.arc(48, 74, 4.5, 0, Math.PI * 2)
-  ctx.fill()
+  circle(ctx, 48, 74, 4.5, true)
 }
 
 save('src/static/image/index/banner.jpg', banner, 1500, 600)
