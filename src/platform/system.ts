@@ -77,3 +77,11 @@ export function previewImage(options: { urls: string[]; current?: number; loop?:
 export function closeImagePreview(): void {
   imagePreview.value = undefined
 }
+
+/** Calls back with true when the app comes to the foreground, false when it goes to the background. */
+export function onAppVisibilityChange(listener: (visible: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined
+  const onChange = () => listener(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', onChange)
+  return () => document.removeEventListener('visibilitychange', onChange)
+}
