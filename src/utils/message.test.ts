@@ -1,0 +1,256 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { WebSocket as NodeWebSocket } from 'ws'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onLog } from '@/platform/log'
+import { useDeviceBle } from '@/store/deviceStore'
+import { tessaroStore } from '@/store/tessaroStore'
+import { userStore } from '@/store/userStore'
+import { websocketStore } from '@/store/websocketStore'
+import { startServer, type RunningServer } from '../../sim/cloud/server'
+import { cloudClient } from '../../sim/cloud/testClient'
+
+vi.mock('@/utils/index', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/index')>()),
+  toast: vi.fn(),
+  goToLogin: vi.fn(),
+  getNetworkStatus: vi.fn(async () => ({ status: true })),
+}))
+
+let server: RunningServer
+let message: typeof import('@/utils/message')
+let request: typeof import('@/utils/request')
+const logs: string[] = []
+
+interface Device { id: number; deviceNo: string; deviceType: number; deviceStatus: number }
+let devices: Device[]
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await sleep(10)
+  }
+}
+const sockets = () => server.push.connectionsOf('1024')
+
+beforeAll(async () => {
+  vi.stubGlobal('WebSocket', NodeWebSocket)
+  server = await startServer({ port: 0, heartbeatMs: 200, stepMs: 20 })
+  vi.stubEnv('VITE_API_BASE', server.url)
+  message = await import('@/utils/message')
+  request = await import('@/utils/request')
+  onLog((line) => logs.push(line.text))
+  setActivePinia(createPinia())
+})
+afterAll(async () => {
+  message.closeMessageSocket()
+  await server.close()
+})
+
+/** Signs the demo user in as the login page does and opens the channel. */
+async function signIn(): Promise<void> {
+  const reply = await cloudClient(server.url).post('/app/user/login', { userPhone: server.demo.userPhone, code: server.demo.code })
+  const info = reply.data as { userToken: string }
+  const user = userStore()
+  user.userInfo = reply.data as typeof user.userInfo
+  user.userToken = info.userToken
+  user.loginFlag = true
+  message.closeMessageSocket()
+  message.connectMessageSocket()
+  await until(() => message.MessageSocket.connected && sockets() === 1)
+}
+
+describe('connecting', () => {
+  it('does nothing while logged out', () => {
+    message.connectMessageSocket()
+    expect(logs.at(-1)).toBe('未登录')
+    expect(message.MessageSocket.connecting).toBe(false)
+  })
+
+  it('connects per user, logs the address without the token and never opens a second socket', async () => {
+    await signIn()
+    const address = `ws://${new URL(server.url).host}/messageSocket/1024m`
+    expect(logs).toContain(address)
+    expect(logs.some((l) => l.includes(userStore().userToken))).toBe(false)
+    message.connectMessageSocket()
+    expect(logs.at(-1)).toBe('已连接')
+    devices = ((await request.httpGet('/back/device/selectByProjectId?currentPage=1&size=100&paramOne=0')).data as { rows: Device[] }).rows
+    expect(sockets()).toBe(1)
+  })
+
+  it('a connect while one is opening is a no-op, and the replaced socket does not touch the new one', async () => {
+    // As at login: close, then connect at once, twice.
+    message.closeMessageSocket()
+    message.connectMessageSocket()
+    message.connectMessageSocket()
+    await sleep(800)
+    expect([message.MessageSocket.connected, sockets()]).toEqual([true, 1])
+  })
+
+  it('sets the heartbeat on every heartbeat message', async () => {
+    websocketStore().websocketHeartbeat = 0
+    await until(() => websocketStore().websocketHeartbeat === 5)
+  })
+})
+
+describe('remote tests into tessaroStore', () => {
+  beforeEach(() => {
+    useDeviceBle().$reset()
+    tessaroStore().$reset()
+  })
+
+  /** Starts a test through the client and records every phase the store passes through. */
+  async function runTest(device: Device): Promise<number[]> {
+    const store = tessaroStore()
+    const flags: number[] = []
+    const stop = store.$subscribe(() => {
+      if (flags.at(-1) !== store.testFlag) flags.push(store.testFlag)
+    }, { flush: 'sync' })
+    expect((await request.httpPost(`/back/device/singleTestByDeviceNo?deviceNo=${device.deviceNo}`)).code).toBe(200)
+    // seven messages 20 ms apart, and the 300 ms mask reset after the data
+    await sleep(600)
+    stop()
+    return flags
+  }
+
+  it('a followed spectral device: phases, device information, rows and data', async () => {
+    const device = devices.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
+    const store = tessaroStore()
+    store.currentRA41DeviceNoList = [device.deviceNo]
+    store.testFlag = 0
+    expect(await runTest(device)).toEqual([1, 4, 2, 3, 5, 6])
+    expect(store.currentDeviceInfo).toMatchObject({ deviceName: 'VR53', deviceNo: Number(device.deviceNo), paramNum: 16, startNm: 380, endNm: 780 })
+    expect(store.currentDeviceNameIndex).toHaveLength(16)
+    expect(store.currentDeviceNameList.map((r) => r.name).slice(0, 2)).toEqual(['照度(lx)', '辐照度(W/m2)'])
+    expect(store.currentDeviceDataList).toHaveLength(16 + 96 + 401)
+    expect(store.currentDeviceDataList.every((v) => typeof v === 'string')).toBe(true)
+    // the 300 ms mask reset of the data message comes after the end message
+    expect([store.testIng, store.isMaskVisible, store.maskTitle]).toEqual([true, false, '发送指令...'])
+  })
+
+  it('a followed single-value device appends its reading', async () => {
+    const device = devices.find((d) => d.deviceType === 1 && d.deviceStatus === 1)!
+    const store = tessaroStore()
+    store.currentRA41DeviceNoList = [device.deviceNo]
+    store.testFlag = 0
+    expect(await runTest(device)).toEqual([1, 2, 3, 5, 6])
+    expect(store.deviceDataList).toEqual([{ deviceNo: device.deviceNo, deviceData: expect.any(Number), createdTime: expect.any(String) }])
+  })
+
+  it.each([
+    ['another device', (no: string) => [String(Number(no) + 1)]],
+    ['the number as a number, not text', (no: string) => [Number(no)]],
+    ['nothing', () => []],
+  ])('following %s: neither the phase nor the data change', async (_name, follow) => {
+    const device = devices.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
+    const store = tessaroStore()
+    store.currentRA41DeviceNoList = follow(device.deviceNo)
+    expect(await runTest(device)).toEqual([])
+    expect([store.testFlag, store.currentDeviceDataList, store.maskTitle]).toEqual([1, [], ''])
+  })
+
+  it.each([
+    ['no meter connected: the pushed information replaces the meter store\'s', 0, 'VR53'],
+    ['a meter connected: it keeps its own', 1, 'KQ55'],
+  ])('%s', async (_name, status, expected) => {
+    const device = devices.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
+    const ble = useDeviceBle()
+    ble.currentDevice.status = status
+    ble.deviceInfo = { ...ble.deviceInfo, deviceName: 'KQ55', deviceNo: 9 }
+    tessaroStore().currentRA41DeviceNoList = [device.deviceNo]
+    await runTest(device)
+    expect(ble.deviceInfo.deviceName).toBe(expected)
+    expect(tessaroStore().currentDeviceInfo.deviceName).toBe('VR53')
+  })
+})
+
+describe('messages that are not right', () => {
+  beforeEach(() => {
+    tessaroStore().$reset()
+    tessaroStore().currentRA41DeviceNoList = ['7']
+  })
+
+  it.each([
+    ['no JSON', 'typeId 88'],
+    ['no typeId', '{"deviceNo":"7"}'],
+    ['88 without its record', '{"typeId":88,"deviceNo":"7","data":{}}'],
+    ['88 whose values are no text', '{"typeId":88,"deviceNo":"7","data":{"deviceNo":"7","deviceData":[1,2]}}'],
+    ['201 whose record is no JSON', '{"typeId":201,"deviceNo":"7","data":"{"}'],
+    ['80 without a length', '{"typeId":80,"deviceNo":"7","data":{"deviceNo":"7","0":140}}'],
+  ])('%s is ignored with a log line', (_name, text) => {
+    const before = logs.length
+    const store = tessaroStore()
+    const state = JSON.stringify(store.$state)
+    message.handleSocketMessage(text)
+    expect(JSON.stringify(store.$state)).toBe(state)
+    expect(logs.length).toBe(before + 1)
+  })
+
+  it('an 83 of 12 numbers, one without a row, keeps 12 numbers and 11 rows', () => {
+    const numbers = [0, 19, 20, 57, 60, 34, 35, 36, 37, 500, 38, 39]
+    const frame: Record<string, number | string> = { 0: 0x8c, 1: 0x09, length: numbers.length * 2 + 6, deviceNo: '7' }
+    numbers.forEach((n, i) => {
+      frame[String(4 + 2 * i)] = n & 0xff
+      frame[String(5 + 2 * i)] = n >> 8
+    })
+    message.handleSocketMessage(JSON.stringify({ typeId: 83, deviceNo: '7', data: frame }))
+    const store = tessaroStore()
+    expect([store.currentDeviceNameIndex, store.currentDeviceNameList.length, store.testFlag]).toEqual([numbers, 11, 4])
+    expect(logs.at(-1)).toContain('没有获取到名称')
+  })
+
+  it('a followed 88 keeps each value as sent, ends at phase 5 and clears the mask 300 ms later', async () => {
+    const store = tessaroStore()
+    store.isMaskVisible = true
+    message.handleSocketMessage(JSON.stringify({
+      typeId: 88, deviceNo: '7', data: { deviceNo: '7', deviceData: '1,x,3', createdTime: 't', deviceName: 'n' },
+    }))
+    expect([store.currentDeviceDataList, store.testFlag, store.maskTitle]).toEqual([['1', 'x', '3'], 5, '7读取完成'])
+    await sleep(320)
+    expect([store.isMaskVisible, store.maskTitle]).toEqual([false, '发送指令...'])
+  })
+
+  it('a 215 sets phase 6 and its text only', () => {
+    const store = tessaroStore()
+    message.handleSocketMessage('{"typeId":215,"deviceNo":"7","data":""}')
+    expect([store.testFlag, store.maskTitle, store.testIng, store.currentDeviceDataList]).toEqual([6, '7测试完成', false, []])
+  })
+
+  it('a heartbeat changes nothing in tessaroStore', () => {
+    const state = JSON.stringify(tessaroStore().$state)
+    message.handleSocketMessage('{"typeId":1,"deviceNo":"","data":""}')
+    expect(JSON.stringify(tessaroStore().$state)).toBe(state)
+  })
+})
+
+describe('dropped connections and sign-out', () => {
+  it('reconnects 500 ms after the server drops the socket', async () => {
+    await signIn()
+    server.push.drop('1024')
+    await until(() => !message.MessageSocket.connected)
+    await until(() => message.MessageSocket.connected && sockets() === 1)
+  })
+
+  it('stops reconnecting after closeReconnectLimit closes in a row', async () => {
+    const attempts = () => logs.filter((l) => l.includes('/messageSocket/1024m')).length
+    // The session ends on the server: every reconnect is refused.
+    const token = userStore().userToken
+    server.state.sessions.delete(token)
+    const before = attempts()
+    server.push.drop('1024')
+    await until(() => logs.some((l) => l.startsWith('重连次数已达上限')), 15000)
+    await sleep(1200)
+    expect(attempts() - before).toBe(message.closeReconnectLimit - 1)
+    expect(sockets()).toBe(0)
+    server.state.sessions.set(token, '1024')
+  }, 20000)
+
+  it('sign-out closes the channel for good', async () => {
+    await signIn()
+    userStore().layOut()
+    await sleep(1000)
+    expect([sockets(), message.MessageSocket.connected, userStore().loginFlag]).toEqual([0, false, false])
+    expect(logs).toContain('未登录')
+  })
+})

@@ -1,0 +1,223 @@
+// The push channel: the app's single WebSocket to the cloud, feeding the heartbeat and the remote-test store.
+import { hideLoading } from '@/platform/feedback'
+import { log, logError } from '@/platform/log'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import {
+  isFollowed, tessaroStore, TestPhase, type PushedFrame, type SingleValueRecord, type SpectralDataRecord,
+} from '@/store/tessaroStore'
+import { userStore } from '@/store/userStore'
+import { websocketStore } from '@/store/websocketStore'
+import { getNetworkStatus } from '@/utils/index'
+import { getInstance, isLoggedIn } from '@/utils/request'
+
+/** One frame of the channel. */
+export interface SocketMessage {
+  typeId: number
+  deviceNo?: string | number
+  data?: unknown
+}
+
+/** Closes in a row without a successful open after which the close handler stops reconnecting. */
+export const closeReconnectLimit = 10
+
+const RECONNECT_DELAY = 500
+const SOURCE = 'utils/message'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isDeviceNo = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number'
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** The phase a message kind moves to and its progress text. */
+const phases: Record<number, [number, string]> = {
+  80: [TestPhase.connecting, '正在联机中...'],
+  81: [TestPhase.testing, '正在测试...'],
+  83: [TestPhase.readingParams, '正在读取参数列表...'],
+  88: [TestPhase.dataDelivered, '读取完成'],
+  201: [TestPhase.dataDelivered, '读取完成'],
+  208: [TestPhase.connecting, '正在联机中...'],
+  209: [TestPhase.readingParams, '正在读取参数列表...'],
+  210: [TestPhase.testing, '正在测试...'],
+  215: [TestPhase.done, '测试完成'],
+}
+
+/** The payload of a message whose kind carries one, checked for the fields the store reads. */
+type Payload = (PushedFrame | SpectralDataRecord | SingleValueRecord) & { deviceNo: string | number }
+
+function payloadOf(message: SocketMessage): Payload | undefined {
+  const data = message.data
+  switch (message.typeId) {
+    case 80:
+    case 83:
+      return isRecord(data) && isDeviceNo(data.deviceNo) && typeof data.length === 'number' ? (data as Payload) : undefined
+    case 88:
+      return isRecord(data) && isDeviceNo(data.deviceNo) && typeof data.deviceData === 'string'
+        ? {
+          deviceNo: data.deviceNo, deviceData: data.deviceData, createdTime: textOf(data.createdTime),
+          deviceName: textOf(data.deviceName),
+        } satisfies SpectralDataRecord
+        : undefined
+    case 201: {
+      const record = typeof data === 'string' ? parseJson(data) : undefined
+      return isRecord(record) && isDeviceNo(record.deviceNo) && isDeviceNo(record.deviceData)
+        ? { deviceNo: record.deviceNo, deviceData: record.deviceData, createdTime: textOf(record.createdTime) } satisfies SingleValueRecord
+        : undefined
+    }
+    default:
+      return undefined
+  }
+}
+
+/** Writes one message into the stores. Only messages about the followed device change the test phase. */
+export function handleSocketMessage(text: string): void {
+  const message = parseJson(text)
+  if (!isRecord(message) || typeof message.typeId !== 'number') {
+    log(SOURCE, '无效消息', text.slice(0, 80))
+    return
+  }
+  const m = message as unknown as SocketMessage
+  if (m.typeId === 1) {
+    websocketStore().websocketHeartbeat = 5
+    return
+  }
+  const phase = phases[m.typeId]
+  if (!phase) return
+  const store = tessaroStore()
+  const carriesPayload = [80, 83, 88, 201].includes(m.typeId)
+  const payload = payloadOf(m)
+  if (carriesPayload && !payload) {
+    log(SOURCE, '消息缺少字段', m.typeId)
+    return
+  }
+  if (!isFollowed(store.currentRA41DeviceNoList, payload ? payload.deviceNo : m.deviceNo)) return
+  const [testFlag, text2] = phase
+  const title = String(m.deviceNo ?? payload?.deviceNo ?? '') + text2
+  switch (m.typeId) {
+    case 80:
+      store.testFlag = testFlag
+      store.pushCurrentDeviceInfo(payload as PushedFrame)
+      store.testIng = true
+      store.maskTitle = title
+      break
+    case 83:
+      store.testFlag = testFlag
+      store.pushDeviceParamList(payload as PushedFrame)
+      store.maskTitle = title
+      break
+    case 88:
+      store.maskTitle = title
+      store.testFlag = TestPhase.readComplete
+      store.pushDeviceData(payload as SpectralDataRecord)
+      store.testFlag = testFlag
+      break
+    case 201:
+      store.testFlag = TestPhase.readComplete
+      store.maskTitle = title
+      store.pushDeviceData41(payload as SingleValueRecord)
+      store.testFlag = testFlag
+      break
+    default:
+      store.testFlag = testFlag
+      store.maskTitle = title
+  }
+}
+
+export class MessageSocket {
+  private static instance?: MessageSocket
+  static connected = false
+  static connecting = false
+  socketTask?: SocketTask
+  /** Closes since the last successful open. */
+  private closesInARow = 0
+
+  static getInstance(): MessageSocket {
+    MessageSocket.instance ??= new MessageSocket()
+    return MessageSocket.instance
+  }
+
+  /** Opens the channel for the logged-in user; a no-op while one is open or opening. */
+  connect(): void {
+    if (!isLoggedIn()) {
+      log(SOURCE, '未登录')
+      return
+    }
+    if (MessageSocket.connected || MessageSocket.connecting) {
+      log(SOURCE, MessageSocket.connected ? '已连接' : '正在连接')
+      return
+    }
+    MessageSocket.connecting = true
+    const client = getInstance()
+    const scheme = client.getBaseUrl().includes('https:') ? 'wss://' : 'ws://'
+    const user = userStore()
+    const webSocketUrl = `${scheme}${client.getBaseHost()}/messageSocket/${Number(user.userInfo.userId)}m`
+    log(SOURCE, webSocketUrl)
+    // The browser cannot set headers on a socket: the session goes as the sub-protocol, and is never logged.
+    const task = connectSocket({ url: webSocketUrl, protocols: user.userToken ? [user.userToken] : [] })
+    this.socketTask = task
+    // A replaced socket's events must not touch the current one.
+    const current = () => this.socketTask === task
+    task.onOpen(() => {
+      if (!current()) {
+        task.close()
+        return
+      }
+      MessageSocket.connecting = false
+      MessageSocket.connected = true
+      this.closesInARow = 0
+      hideLoading()
+    })
+    task.onError(() => {
+      if (!current()) return
+      MessageSocket.connecting = false
+      MessageSocket.connected = false
+      hideLoading()
+      logError(SOURCE, '错误')
+    })
+    task.onClose(() => {
+      if (!current()) return
+      MessageSocket.connected = false
+      MessageSocket.connecting = false
+      this.closesInARow++
+      if (this.closesInARow >= closeReconnectLimit) {
+        log(SOURCE, '重连次数已达上限', closeReconnectLimit)
+        return
+      }
+      setTimeout(() => {
+        void getNetworkStatus().then(({ status }) => {
+          if (status) connectMessageSocket()
+          else log(SOURCE, '好像断网了~')
+        })
+      }, RECONNECT_DELAY)
+    })
+    task.onMessage(({ data }) => {
+      if (current()) handleSocketMessage(data)
+    })
+  }
+
+  /** Closes the current socket; its close handler plans the usual delayed reconnect. */
+  stopConnect(): void {
+    log(SOURCE, '关闭连接')
+    MessageSocket.connected = false
+    MessageSocket.connecting = false
+    this.socketTask?.close()
+  }
+}
+
+export function connectMessageSocket(): void {
+  MessageSocket.getInstance().connect()
+}
+
+export function closeMessageSocket(): void {
+  MessageSocket.getInstance().stopConnect()
+}
