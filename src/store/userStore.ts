@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { closeMessageSocket } from '@/utils/message'
 
 export interface UserInfo {
   userId: string
@@ -50,7 +51,7 @@ export const userStore = defineStore('userStore', {
       this.userInfo = emptyUserInfo()
       this.userToken = ''
       this.loginFlag = false
-      // The push channel is closed here once the cloud module provides closeMessageSocket.
+      closeMessageSocket()
     },
   },
 })
