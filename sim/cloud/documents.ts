@@ -1,17 +1,10 @@
 // The files the stand-in produces: spectral CSV, series CSV and PDF reports.
 import { existsSync } from 'node:fs'
 import PDFDocument from 'pdfkit'
+import type { MeterInfo } from '../meter'
 
-export interface DeviceInfoRecord {
-  deviceName: string
-  deviceNo: number | string
-  paramNum: number
-  byteNum: number
-  startNm: number
-  endNm: number
-  tm30Flag: number
-  strobeFlag: number
-}
+/** The device information of a measurement; an export names the device number as text or as a number. */
+export type DeviceInfoRecord = Omit<MeterInfo, 'deviceNo'> & { deviceNo: number | string }
 
 export interface Measurement {
   deviceInfo: DeviceInfoRecord
