@@ -24,7 +24,6 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/utils/index', () => ui)
 vi.mock('@/utils/permission', () => ({ requstPermission: async () => true }))
-vi.mock('@/utils/language', () => ({ getLanguage: (key: string) => key }))
 
 type Link = typeof import('./bluetooth')
 type Stores = { device: ReturnType<typeof import('@/store/deviceStore').useDeviceBle>; watch: ReturnType<typeof import('@/store/watchStore').watchStore> }
