@@ -135,7 +135,12 @@ export function saveFile(file: Blob): SaveOutcome {
 /** Shows a saved file in the browser's viewer (a new tab), or hands it over as a download when no tab may open. */
 export function openDocument(savedFilePath: string, fileName: string): { ok: true } | { ok: false; errMsg: string } {
   try {
-    if (window.open(savedFilePath, '_blank', 'noopener')) return { ok: true }
+    // A blob address is the app's own; the tab gets no handle back on the app.
+    const tab = window.open(savedFilePath, '_blank')
+    if (tab) {
+      tab.opener = null
+      return { ok: true }
+    }
     const link = document.createElement('a')
     link.href = savedFilePath
     link.download = fileName

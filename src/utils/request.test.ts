@@ -239,7 +239,7 @@ describe('openRemoteDocument', () => {
       vi.unstubAllGlobals()
     }
     expect(api.received[0].headers.token).toBeUndefined()
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener')
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank')
     expect(hideLoading).toHaveBeenCalled()
   })
 })
