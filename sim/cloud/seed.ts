@@ -1,4 +1,5 @@
 // Demo data the stand-in starts with: a demo account and a second account whose data the first must never see.
+import { paramRows } from '../../src/utils/tables/paramTable'
 import type { ModelName } from '../meter'
 import { pdfReport, spectralCsv, type Measurement } from './documents'
 import { deviceInfoOf, formatTime, seededRandom, singleReading, spectralReading } from './measure'
@@ -55,7 +56,8 @@ function measurementOf(device: CloudDevice): Measurement {
   const record = device.latest
   return {
     deviceInfo: deviceInfoOf(device),
-    names: record?.currentDeviceNameIndex.map((n) => `P${n}`) ?? [],
+    // English labels, as the app sends them in its own exports
+    names: record?.currentDeviceNameIndex.map((n) => paramRows[n]?.[1] ?? `P${n}`) ?? [],
     numbers: record?.currentDeviceNameIndex ?? [],
     values: record?.currentDeviceDataList ?? [],
   }
