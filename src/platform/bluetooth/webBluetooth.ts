@@ -103,7 +103,8 @@ export function createWebBluetoothBackend(events: BleEventSink): BleBackend {
   const devices = new Map<string, WbDevice>()
   const services = new Map<string, WbService[]>()
   const characteristics = new Map<string, WbCharacteristic>()
-  const notifying = new Set<string>()
+  // By object: after a reconnection the browser may hand out new characteristic objects.
+  const listening = new WeakSet<WbCharacteristic>()
   let open = false
   let discovering = false
 
@@ -238,7 +239,6 @@ export function createWebBluetoothBackend(events: BleEventSink): BleBackend {
         const found = characteristic(deviceId, serviceId, characteristicId)
         if (!found.ok) return found
         const c = found.value
-        const id = key(deviceId, serviceId, characteristicId)
         try {
           if (!state) {
             await c.stopNotifications()
@@ -249,8 +249,8 @@ export function createWebBluetoothBackend(events: BleEventSink): BleBackend {
           return failure(err, BleErrorCode.noCharacteristic)
         }
         // One listener per characteristic, all into the one app-wide event.
-        if (!notifying.has(id)) {
-          notifying.add(id)
+        if (!listening.has(c)) {
+          listening.add(c)
           c.addEventListener('characteristicvaluechanged', () => {
             const view = c.value
             if (!view) return
