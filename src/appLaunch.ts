@@ -1,11 +1,25 @@
-// What every app run does once, before the entry page opens.
+// Launch hook: prepares every app run before the entry page opens.
 import { log } from '@/platform/log'
 import { setTabBarItem } from '@/platform/navigation'
+import { emptyBleDevice, firstMainCardIndexes, useDeviceBle } from '@/store/deviceStore'
 import { useSystem } from '@/store/systemStore'
+import { websocketStore } from '@/store/websocketStore'
+import { reconnectLastDevice } from '@/utils/bluetooth'
+import { getNetworkStatus } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
+import { closeMessageSocket, connectMessageSocket } from '@/utils/message'
+import { isLoggedIn } from '@/utils/request'
 
-export function onAppLaunch(): void {
-  log('App', 'App Launch')
+const SOURCE = 'App'
+/** Period of the push-channel watchdog. */
+export const HEARTBEAT_PERIOD_MS = 3000
+/** Push-channel reconnects the watchdog may make in one app run. */
+export const RECONNECTS_PER_RUN = 10
+
+let reconnectBudget = 0
+let tickRunning = false
+
+function relabelTabs(): void {
   useSystem().tabBarList.forEach((item, index) => {
     setTabBarItem(index, {
       text: getLanguage(item.text),
@@ -15,4 +29,59 @@ export function onAppLaunch(): void {
       visible: item.visible,
     })
   })
+}
+
+/** Fields persisted from the previous run that only make sense within one run. */
+function resetRunScopedFields(): void {
+  const deviceBle = useDeviceBle()
+  deviceBle.deviceFoundFlag = true
+  deviceBle.notifyOneFlag = true
+  deviceBle.refreshFlag = false
+  deviceBle.currentDevice = emptyBleDevice()
+  deviceBle.currentIndexDeviceName = firstMainCardIndexes()
+}
+
+async function heartbeatTick(): Promise<void> {
+  if (reconnectBudget <= 0) return
+  if (!isLoggedIn()) {
+    log(SOURCE, '未登录')
+    return
+  }
+  const { status } = await getNetworkStatus()
+  if (!status) {
+    log(SOURCE, '好像断网了~')
+    return
+  }
+  const heartbeat = websocketStore()
+  heartbeat.websocketHeartbeat -= 1
+  if (heartbeat.websocketHeartbeat <= 0) {
+    reconnectBudget -= 1
+    closeMessageSocket()
+    connectMessageSocket()
+  }
+}
+
+/** One tick at a time: a tick still waiting for the network answer makes the next one skip. */
+async function heartbeatWatchdog(): Promise<void> {
+  if (tickRunning) return
+  tickRunning = true
+  try {
+    await heartbeatTick()
+  } finally {
+    tickRunning = false
+  }
+}
+
+export function onAppLaunch(): void {
+  log(SOURCE, 'App Launch')
+  relabelTabs()
+  const deviceBle = useDeviceBle()
+  log(SOURCE, deviceBle.deviceInfo.deviceName)
+  // Not awaited: its first step waits for the permission answer, after the resets below are in place.
+  if (deviceBle.deviceInfo.deviceName !== '') void reconnectLastDevice()
+  resetRunScopedFields()
+  // Restored now, so the first tick counts down from the stored heartbeat.
+  websocketStore()
+  reconnectBudget = RECONNECTS_PER_RUN
+  setInterval(() => void heartbeatWatchdog(), HEARTBEAT_PERIOD_MS)
 }
