@@ -33,16 +33,19 @@ function pixelAt(page: Page, chart: string, x: number, y: number): Promise<numbe
   }, [chart, x, y] as const)
 }
 
+// Playwright empties test-results at the start of every run, also of other runs on this machine.
+const shots = process.env.SHOTS_DIR ?? 'test-results/charts1'
+
 const isPointRed = ([r, g, b]: number[]) => r > 200 && g < 90 && b < 90
 
 test('every chart draws a picture that is not blank', async ({ page }) => {
   await open(page)
   for (const chart of CHARTS) {
     const section = page.locator(`[data-chart="${chart}"]`)
-    await section.screenshot({ path: `test-results/charts1/${chart}.png` })
+    await section.screenshot({ path: `${shots}/${chart}.png` })
     expect(await inkOf(page, chart), chart).toBeGreaterThan(0.01)
   }
-  await page.locator('[data-chart="MyChartTlci"]').screenshot({ path: 'test-results/charts1/MyChartTlci.png' })
+  await page.locator('[data-chart="MyChartTlci"]').screenshot({ path: `${shots}/MyChartTlci.png` })
   await expect(page.locator('[data-chart="MyChartTlci"] .tlci-swatch')).toHaveCount(18)
 })
 
@@ -72,7 +75,7 @@ test('the spectrum chart reports an SSI and reads the touched wavelength', async
   const again = (await canvas.boundingBox())!
   await page.touchscreen.tap(again.x + (bounds.width * 579.5) / 630, again.y + bounds.height / 2)
   await expect(page.locator('[data-chart="MyChartTen"]')).toContainText('(nm)：780')
-  await page.locator('[data-chart="MyChartTen"]').screenshot({ path: 'test-results/charts1/MyChartTen-touched.png' })
+  await page.locator('[data-chart="MyChartTen"]').screenshot({ path: `${shots}/MyChartTen-touched.png` })
 })
 
 test('a saved record becomes the SSI reference', async ({ page }) => {
