@@ -72,5 +72,10 @@ for (const [meter, page_, kq] of [
     await connectFromDeviceTab(page, meter)
     await expect(page).toHaveURL(page_, { timeout: 10_000 })
     await expect.poll(async () => (await storedLink(page))?.kqFlag).toBe(kq)
+    // The single-value meter's short data answer is taken as it is.
+    if (kq) {
+      await expect.poll(async () => (await storedLink(page))?.deviceTestFlag, { timeout: 15_000 }).toBe(1)
+      expect((await storedLink(page))?.currentDeviceDataList).toHaveLength(1)
+    }
   })
 }
