@@ -101,8 +101,8 @@ export function handleSocketMessage(text: string): void {
     return
   }
   if (!isFollowed(store.currentRA41DeviceNoList, payload ? payload.deviceNo : m.deviceNo)) return
-  const [testFlag, text2] = phase
-  const title = String(m.deviceNo ?? payload?.deviceNo ?? '') + text2
+  const [testFlag, phaseText] = phase
+  const title = String(m.deviceNo ?? payload?.deviceNo ?? '') + phaseText
   switch (m.typeId) {
     case 80:
       store.testFlag = testFlag
