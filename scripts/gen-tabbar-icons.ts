@@ -20,11 +20,12 @@ const house: Draw = (ctx) => {
   ctx.closePath()
 }
 
-// A handheld meter: body with a round sensor head.
+// A handheld meter: body, display window and a round sensor.
 const meter: Draw = (ctx) => {
-  ctx.roundRect(22, 24, 28, 40, 6)
-  ctx.moveTo(48, 14)
-  ctx.arc(36, 14, 12, 0, Math.PI * 2)
+  ctx.roundRect(18, 8, 36, 58, 7)
+  ctx.rect(25, 16, 22, 16)
+  ctx.moveTo(44, 48)
+  ctx.arc(36, 48, 8, 0, Math.PI * 2)
 }
 
 const person: Draw = (ctx) => {
@@ -44,7 +45,7 @@ function icon(draw: Draw, filled: boolean): Buffer {
   draw(ctx)
   if (filled) {
     ctx.fillStyle = SELECTED
-    ctx.fill()
+    ctx.fill('evenodd')
   } else {
     ctx.strokeStyle = IDLE
     ctx.stroke()

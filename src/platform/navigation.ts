@@ -147,10 +147,19 @@ function onPopState(event: PopStateEvent): void {
   popPages(stack.length - state.depth)
 }
 
-/** Opens the page the URL names, or the entry page, as the only page; call once at start. */
+/**
+ * Opens the page the URL names (a page other than a tab comes above the entry page, so back leads
+ * somewhere), or the entry page; call once at start.
+ */
 export function startNavigation(): void {
-  const url = hasHistory && location.hash.startsWith('#/') ? location.hash.slice(1) : `/${appConfig.entryPage}`
-  if (!open(url, 'replace')) open(`/${appConfig.entryPage}`, 'replace')
+  const entry = `/${appConfig.entryPage}`
+  const url = hasHistory && location.hash.startsWith('#/') ? location.hash.slice(1) : entry
+  const target = resolve(url, 'start')
+  if (target?.config.tabIndex !== undefined) open(url, 'replace')
+  else {
+    open(entry, 'replace')
+    if (target) navigateTo({ url })
+  }
   if (hasHistory) window.addEventListener('popstate', onPopState)
 }
 

@@ -1,0 +1,50 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { onLog, type LogLine } from '@/platform/log'
+import { languageStore } from '@/store/languageStore'
+import { getLanguage, translationTable } from './language'
+
+let lines: LogLine[]
+let stopLog: () => void
+beforeEach(() => {
+  setActivePinia(createPinia())
+  lines = []
+  stopLog = onLog((line) => lines.push(line))
+})
+afterEach(() => stopLog())
+
+describe('getLanguage', () => {
+  it.each([
+    { key: '确定', language: 1, text: 'Confirm' },
+    { key: '确定', language: 0, text: '确定' },
+    { key: '正在打开文件...', language: 0, text: '正在加载文件...' },
+    { key: '坐标', language: 1, text: '' },
+    { key: '提示', language: 1, text: 'Tips' },
+    { key: '首页', language: 1, text: 'Home' },
+    { key: 'Ble设备', language: 1, text: 'Ble device' },
+    { key: '我的', language: 1, text: 'Account' },
+    { key: '数据列表不能为空', language: 1, text: 'Data list  cannot be empty' },
+    { key: 'server says no', language: 1, text: 'server says no' },
+    { key: 'toString', language: 1, text: 'toString' },
+  ])('$key in language $language → "$text"', ({ key, language, text }) => {
+    languageStore().selectLanguageIndex = language
+    expect(getLanguage(key)).toBe(text)
+  })
+
+  it('joins the numbered test label around a number', () => {
+    languageStore().selectLanguageIndex = 1
+    expect(getLanguage('第') + 2 + getLanguage('次')).toBe('The 2 Test')
+  })
+
+  it('a key with a trailing blank is a miss: the key back and a log line', () => {
+    expect(getLanguage('确定 ')).toBe('确定 ')
+    expect(lines.map((line) => line.text)).toEqual(["语言键 '确定 ' 不存在."])
+  })
+
+  it('every row holds two texts and the Chinese one is its key, but one', () => {
+    const rows = Object.entries(translationTable)
+    expect(rows).toHaveLength(243)
+    expect(rows.filter(([key, [zh]]) => zh !== key).map(([key]) => key)).toEqual(['正在打开文件...'])
+    expect(rows.filter(([, [, en]]) => en === '').map(([key]) => key)).toEqual(['坐标', '逼真度分布', '色度变化分布', '电视照明一致性指数'])
+  })
+})
