@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Reply } from './api'
 import { otherAccount } from './seed'
@@ -13,7 +16,10 @@ interface Row { [key: string]: unknown }
 const rows = (r: Reply) => (r.data as { rows: Row[] }).rows
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, heartbeatMs: 0, stepMs: 10 })
+  // A built app beside the API, as the start script serves it.
+  const app = mkdtempSync(join(tmpdir(), 'app-'))
+  writeFileSync(join(app, 'index.html'), '<!doctype html><div id="app"></div>')
+  server = await startServer({ port: 0, heartbeatMs: 0, stepMs: 10, staticDir: app })
   api = cloudClient(server.url)
   token = (await api.login(server.demo)).token
   otherToken = (await api.login(otherAccount)).token
@@ -188,7 +194,7 @@ describe('cloud files', () => {
     expect(rows(await api.get('/sysFile/selectAll?parentId=1', otherToken)).map((f) => f.id)).toContain(theirs.id)
     expect((await api.post(`/sysFile/delete?idList=${mine.id}`, {}, token)).code).toBe(200)
     expect(rows(await api.get('/sysFile/selectAll?parentId=1', token)).map((f) => f.id)).not.toContain(mine.id)
-    expect((await fetch(String(mine.fileUrl))).status).not.toBe(200)
+    expect((await fetch(String(mine.fileUrl))).status).toBe(404)
   })
 })
 

@@ -172,6 +172,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end(req.method === 'HEAD' ? undefined : document.body)
       return
     }
+    // A file that is gone must not fall through to the app's index page.
+    if (path.startsWith('/files/')) {
+      res.writeHead(404).end()
+      return
+    }
     if (req.method === 'POST' || isApiPath(path)) {
       serveApi(req, res, { state, push, demo, version }, port).catch(() => {
         if (!res.headersSent) res.writeHead(500).end()
