@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyPopupModal from './MyPopupModal.vue'
 import MyPromptModal from './MyPromptModal.vue'
 import { languageStore } from '@/store/languageStore'
+
+// Popups render in place rather than at the end of the body.
+config.global.stubs.teleport = true
 
 // happy-dom parses HTML unlike a browser, so the sanitiser itself is stood in for here.
 const sanitize = vi.hoisted(() => vi.fn((html: string) => html))

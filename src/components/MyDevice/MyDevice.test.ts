@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { config, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyDevice from './MyDevice.vue'
 import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
+
+// Popups render in place rather than at the end of the body.
+config.global.stubs.teleport = true
 
 const link = vi.hoisted(() => ({ connect: vi.fn(), disconnect: vi.fn(), init: vi.fn(), toast: vi.fn() }))
 vi.mock('@/utils/bluetooth', () => ({

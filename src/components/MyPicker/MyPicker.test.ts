@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyPicker from './MyPicker.vue'
 import PickerList from './picker-list.vue'
 import { daysInMonth, type PickerItem } from './pickerColumns'
+
+// Popups render in place rather than at the end of the body.
+config.global.stubs.teleport = true
 
 beforeEach(() => {
   setActivePinia(createPinia())
