@@ -30,7 +30,9 @@ describe('MyNavBar left button', () => {
     { depth: 1, goType: 1, tabBarPage: '/pages/user/index', icon: 'icon-fanhuizhuye', call: ['tab', { url: '/pages/index/index' }] },
     { depth: 2, goType: 1, tabBarPage: '/pages/user/index', icon: 'icon-fanhuianniu', call: ['back', { delta: 1 }] },
     { depth: 2, goType: 2, tabBarPage: '/pages/user/index', icon: 'icon-fanhuianniu', call: ['tab', { url: '/pages/user/index' }] },
-    { depth: 3, goType: 3, tabBarPage: '/pages/index/index', icon: 'icon-fanhuianniu', call: ['redirect', { url: '/pages/index/index' }] },
+    { depth: 3, goType: 3, tabBarPage: '/pages/login/index', icon: 'icon-fanhuianniu', call: ['redirect', { url: '/pages/login/index' }] },
+    // A tab route cannot replace a page: its tab is switched to instead.
+    { depth: 3, goType: 3, tabBarPage: '/pages/index/index', icon: 'icon-fanhuianniu', call: ['tab', { url: '/pages/index/index' }] },
     { depth: 2, goType: 3, tabBarPage: '', icon: 'icon-fanhuianniu', call: undefined },
   ])('on a stack of $depth with goType $goType', async ({ depth, goType, tabBarPage, icon, call }) => {
     nav.depth = depth
