@@ -125,6 +125,7 @@ describe('MyScss pull-down', () => {
     const style = wrapper.attributes('style') ?? ''
     expect(style).toContain(`min-height: ${minHeight}`)
     expect(style).toContain('--bg-color: #f2f5fa')
+    expect(style).toMatch(/--title-size-px: [\d.]+px/)
     expect(wrapper.find('.spacer').exists()).toBe(spacer)
   })
 })
