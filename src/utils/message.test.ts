@@ -254,3 +254,22 @@ describe('dropped connections and sign-out', () => {
     expect(logs).toContain('未登录')
   })
 })
+
+describe('address', () => {
+  it('uses wss:// and the API host when the base address is https', async () => {
+    vi.resetModules()
+    const opened: string[] = []
+    vi.doMock('@/platform/socket', () => ({
+      connectSocket: ({ url }: { url: string }) => {
+        opened.push(url)
+        return { onOpen: () => undefined, onError: () => undefined, onClose: () => undefined, onMessage: () => undefined, close: () => undefined }
+      },
+    }))
+    vi.stubEnv('VITE_API_BASE', 'https://api.example.test')
+    const fresh = await import('@/utils/message')
+    const { userStore: freshUser } = await import('@/store/userStore')
+    Object.assign(freshUser(), { loginFlag: true, userToken: 't', userInfo: { ...freshUser().userInfo, userId: '1024' } })
+    fresh.connectMessageSocket()
+    expect(opened).toEqual(['wss://api.example.test/messageSocket/1024m'])
+  })
+})
