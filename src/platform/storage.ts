@@ -105,7 +105,8 @@ function schedule(key: string, value: string | undefined): void {
     if (value === undefined) pending?.removeItem(JOURNAL_PREFIX + key)
     else pending?.setItem(JOURNAL_PREFIX + key, value)
   } catch {
-    // Too large for the journal: IndexedDB alone carries it.
+    // Too large for the journal: IndexedDB alone carries it, and an older entry must not be replayed.
+    pending?.removeItem(JOURNAL_PREFIX + key)
   }
   if (!flushScheduled) {
     flushScheduled = true

@@ -53,26 +53,18 @@ export function readStoredState(storeId: string, defaults: StateTree): Partial<S
   return restored
 }
 
-/** Pinia plugin: restore at creation, whole rewrite once per tick after changes. */
+/** Pinia plugin: restore at creation, whole rewrite after the changes of each pass. */
 export function statePersistencePlugin({ store }: PiniaPluginContext): void {
   const key = storeStorageKey(store.$id)
   const restored = readStoredState(store.$id, store.$state)
-  if (Object.keys(restored).length > 0) {
-    // Whole replacement of each field: the object form of $patch would merge deeply.
-    store.$patch((state: StateTree) => {
-      for (const [field, value] of Object.entries(restored)) state[field] = value
-    })
-  }
-  let pending = false
+  // Whole replacement of each field (no deep merge), before anyone listens.
+  const state: StateTree = store.$state
+  for (const [field, value] of Object.entries(restored)) state[field] = value
+  // Deep watch on the scheduler's queue: changes made in one pass reach storage in one write.
   store.$subscribe(
     () => {
-      if (pending) return
-      pending = true
-      queueMicrotask(() => {
-        pending = false
-        setStorageSync(key, JSON.stringify(toRaw(store.$state)))
-      })
+      setStorageSync(key, JSON.stringify(toRaw(store.$state)))
     },
-    { detached: true, flush: 'sync' },
+    { detached: true },
   )
 }
