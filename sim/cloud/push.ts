@@ -45,14 +45,14 @@ export class PushHub {
   }
 
   /**
-   * Takes an upgrade request for the push path. The socket must name a session of the user in its path,
-   * offered as the WebSocket sub-protocol (the browser API cannot set headers); anything else is refused.
+   * Takes an upgrade request for the push path. The socket must carry a session of the user its path names,
+   * as the query field `token` (the browser API cannot set headers); anything else is refused.
    */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
-    const userId = PATH.exec(path)?.[1]
-    const offered = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim())
-    const authorised = userId !== undefined && offered.some((t) => this.state.userOfToken(t)?.userId === userId)
+    const url = new URL(req.url ?? '/', 'http://x')
+    const userId = PATH.exec(url.pathname)?.[1]
+    const token = url.searchParams.get('token') ?? ''
+    const authorised = userId !== undefined && this.state.userOfToken(token)?.userId === userId
     if (!authorised) {
       socket.end(`HTTP/1.1 ${userId === undefined ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\n\r\n`)
       return

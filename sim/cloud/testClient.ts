@@ -44,7 +44,7 @@ export interface PushClient {
 /** Opens the push channel of a user; rejects when the stand-in refuses it. */
 export function openPush(baseUrl: string, userId: string, token?: string): Promise<PushClient> {
   const url = `${baseUrl.replace(/^http/, 'ws').replace(/\/$/, '')}/messageSocket/${userId}m`
-  const socket = new WebSocket(url, token ? [token] : [])
+  const socket = new WebSocket(token ? `${url}?token=${encodeURIComponent(token)}` : url)
   const messages: PushMessage[] = []
   const waiters = new Set<(m: PushMessage) => void>()
   socket.on('message', (raw) => {

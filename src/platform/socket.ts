@@ -10,8 +10,6 @@ export interface SocketTask {
 
 export interface ConnectSocketOptions {
   url: string
-  /** Sub-protocols offered to the server. */
-  protocols?: string[]
   /** ms to wait for the connection before giving up. */
   timeout?: number
 }
@@ -52,7 +50,7 @@ export function connectSocket(options: ConnectSocketOptions): SocketTask {
   }, options.timeout ?? SOCKET_TIMEOUT)
 
   try {
-    socket = new WebSocket(options.url, options.protocols ?? [])
+    socket = new WebSocket(options.url)
     socket.onopen = () => {
       clearTimeout(timer)
       for (const l of open) l()

@@ -270,6 +270,6 @@ describe('address', () => {
     const { userStore: freshUser } = await import('@/store/userStore')
     Object.assign(freshUser(), { loginFlag: true, userToken: 't', userInfo: { ...freshUser().userInfo, userId: '1024' } })
     fresh.connectMessageSocket()
-    expect(opened).toEqual(['wss://api.example.test/messageSocket/1024m'])
+    expect(opened).toEqual(['wss://api.example.test/messageSocket/1024m?token=t'])
   })
 })

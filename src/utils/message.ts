@@ -162,8 +162,9 @@ export class MessageSocket {
     const user = userStore()
     const webSocketUrl = `${scheme}${client.getBaseHost()}/messageSocket/${Number(user.userInfo.userId)}m`
     log(SOURCE, webSocketUrl)
-    // The browser cannot set headers on a socket: the session goes as the sub-protocol, and is never logged.
-    const task = connectSocket({ url: webSocketUrl, protocols: user.userToken ? [user.userToken] : [] })
+    // The path names only the user: the session goes along as a query field the service can check (never logged).
+    const session = user.userToken ? `?token=${encodeURIComponent(user.userToken)}` : ''
+    const task = connectSocket({ url: webSocketUrl + session })
     this.socketTask = task
     // A replaced socket's events must not touch the current one.
     const current = () => this.socketTask === task

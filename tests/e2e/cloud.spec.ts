@@ -53,7 +53,7 @@ test('the browser receives the heartbeat and a remote test on the push channel',
   const device = devices.data.rows.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
   await page.goto('/')
   const kinds = await page.evaluate(async ({ userId, userToken, deviceNo }) => {
-    const socket = new WebSocket(`ws://${location.host}/messageSocket/${userId}m`, [userToken])
+    const socket = new WebSocket(`ws://${location.host}/messageSocket/${userId}m?token=${userToken}`)
     const seen: number[] = []
     await new Promise<void>((resolve, reject) => {
       socket.onerror = () => reject(new Error('socket refused'))
