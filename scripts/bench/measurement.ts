@@ -76,7 +76,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
   const page = await context.newPage()
   await page.addInitScript(PROBE_SCRIPT)
-  await page.goto(`${server.url}/?sim=1`)
+  await page.goto(new URL("/?sim=1", server.url).href)
   await connectSimulatedMeter(page)
   await openRegularTest(page)
   await page.getByRole('tab').nth(1).click()

@@ -40,8 +40,10 @@ export async function connectSimulatedMeter(page: Page, meterName = 'VR53'): Pro
   await refresh.click()
   await page.locator('.list.scanned .row', { hasText: meterName }).first().click()
   await page.locator('.my-device .status.on').waitFor()
+  // the popup may be closing by itself
   const close = page.getByText('关闭', { exact: true })
-  if (await close.isVisible()) await close.click()
+  await page.waitForTimeout(500)
+  if (await close.isVisible()) await close.click({ timeout: 2000 }).catch(() => undefined)
 }
 
 export async function openRegularTest(page: Page): Promise<void> {

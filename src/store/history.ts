@@ -1,7 +1,6 @@
 // Local measurement records: the saved records of the four kinds, their date folders, and the working
 // lists of the series and comparison pages. Persisted whole like every store.
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
 import type { DeviceInfo } from '@/store/deviceStore'
 import type { ParamRow } from '@/utils/tone'
 
@@ -75,52 +74,46 @@ function recordsOfDate<R extends HistoryRecord>(list: R[], date: string): R[] {
   return found
 }
 
-export const useHistory = defineStore('useHistory', () => {
-  const testOneList = ref<RegularRecord[]>([])
-  const testThreeList = ref<CompareRecord[]>([])
-  const testFourList = ref<MultipointRecord[]>([])
-  const testTwoList = ref<TimedRecord[]>([])
-  const dateTestOneList = ref<DateFolder[]>([])
-  const readTempHistoryList = ref<number[][]>([])
-  const testTimeList = ref<string[]>([])
-  const lastCompareList = ref<number[]>([])
-  const selectValueDot = ref<number | undefined>(undefined)
-  const selectExportIndex = ref<number[]>([])
-  const selectExportIndexList = ref<number[]>([])
-
-  const getDataByDate = (date: string) => recordsOfDate(testOneList.value, date)
-  const getDataByDateTwo = (date: string) => recordsOfDate(testTwoList.value, date)
-  const getDataByDateThree = (date: string) => recordsOfDate(testThreeList.value, date)
-  const getDataByDateFour = (date: string) => recordsOfDate(testFourList.value, date)
-
-  function groupByDate(): Map<string, RegularRecord[]> {
-    const groups = new Map<string, RegularRecord[]>()
-    for (const record of testOneList.value) {
-      const day = groups.get(record.saveTime)
-      if (day) day.push(record)
-      else groups.set(record.saveTime, [record])
-    }
-    return groups
-  }
-
-  return {
-    testOneList,
-    testThreeList,
-    testFourList,
-    testTwoList,
-    dateTestOneList,
-    readTempHistoryList,
-    testTimeList,
-    lastCompareList,
-    selectValueDot,
-    selectExportIndex,
-    selectExportIndexList,
-    getDataByDate,
-    getDataByDateTwo,
-    getDataByDateThree,
-    getDataByDateFour,
-    groupByDate,
-  }
+export const useHistory = defineStore('useHistory', {
+  state: () => ({
+    testOneList: [] as RegularRecord[],
+    testThreeList: [] as CompareRecord[],
+    testFourList: [] as MultipointRecord[],
+    testTwoList: [] as TimedRecord[],
+    dateTestOneList: [] as DateFolder[],
+    /** the readings of the series being measured, each a whole data list */
+    readTempHistoryList: [] as number[][],
+    /** "HH:mm:ss" of each reading of that series */
+    testTimeList: [] as string[],
+    lastCompareList: [] as number[],
+    /** index of the chosen number of points of the multipoint page; null until one is chosen (null restores any kind) */
+    selectValueDot: null as number | null,
+    selectExportIndex: [] as number[],
+    selectExportIndexList: [] as number[],
+  }),
+  actions: {
+    getDataByDate(date: string): RegularRecord[] {
+      return recordsOfDate(this.testOneList, date)
+    },
+    getDataByDateTwo(date: string): TimedRecord[] {
+      return recordsOfDate(this.testTwoList, date)
+    },
+    getDataByDateThree(date: string): CompareRecord[] {
+      return recordsOfDate(this.testThreeList, date)
+    },
+    getDataByDateFour(date: string): MultipointRecord[] {
+      return recordsOfDate(this.testFourList, date)
+    },
+    groupByDate(): Map<string, RegularRecord[]> {
+      const groups = new Map<string, RegularRecord[]>()
+      for (const record of this.testOneList) {
+        const day = groups.get(record.saveTime)
+        if (day) day.push(record)
+        else groups.set(record.saveTime, [record])
+      }
+      return groups
+    },
+  },
 })
 
 const LIST_OF_KIND = {

@@ -106,10 +106,17 @@ test('a regular test from connection to save, export and share', async ({ page }
   await test.step('a saved record survives a reload', async () => {
     await page.locator('[data-action="save"]').click()
     await page.getByPlaceholder('请输入名称').fill('lamp-1')
+    await page.screenshot({ path: `${SHOTS}/save-dialog.png` })
     await page.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByPlaceholder('请输入名称')).toBeHidden()
+    await page.waitForTimeout(300)
     await page.reload()
     await page.locator('.measurement-footer').waitFor()
     const stored = await page.evaluate(async () => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const value = localStorage.getItem(localStorage.key(i)!) ?? ''
+        if (value.includes('lamp-1')) return 'journal:' + value
+      }
       const names = (await indexedDB.databases()).map((d) => d.name!).filter(Boolean)
       for (const name of names) {
         const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -129,5 +136,27 @@ test('a regular test from connection to save, export and share', async ({ page }
       return ''
     })
     expect(stored).toContain('testOneList')
+  })
+
+  await test.step('a CSV export holds the measured values', async () => {
+    const login = await page.request.post('/app/user/login', { data: { userPhone: '13800138000', code: '246810' } })
+    const user = (await login.json()).data
+    // signed in as the login page would leave it, then a restart
+    await page.evaluate((info) => {
+      localStorage.setItem('vexlume-pending:vexlume-userStore', JSON.stringify({ loginFlag: true, userInfo: info, userToken: info.userToken }))
+    }, user)
+    await page.reload()
+    await page.locator('.measurement-footer').waitFor()
+    await page.getByRole('tab', { name: '数据' }).click()
+    const lx = (await shownCard(page, '全部参数')).find(([name]) => name === '照度(lx)')![1]
+    await page.locator('[data-action="export"]').click()
+    await page.locator('[data-action="csv"]').click()
+    await page.getByRole('textbox').last().fill('lamp ../1')
+    const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
+    await page.getByRole('button', { name: /确定|确认/ }).last().click()
+    const csv = await (await file).text()
+    expect(csv).toContain('Illuminance(lx)')
+    expect(csv).toContain(lx.slice(0, 3))
+    await expect(page.locator('.export-popup')).toBeHidden()
   })
 })
