@@ -85,3 +85,8 @@ export function onAppVisibilityChange(listener: (visible: boolean) => void): () 
   document.addEventListener('visibilitychange', onChange)
   return () => document.removeEventListener('visibilitychange', onChange)
 }
+
+/** Turns the page's overscroll bounce on or off. */
+export function setPageBounce(enabled: boolean): void {
+  if (typeof document !== 'undefined') document.documentElement.style.overscrollBehavior = enabled ? '' : 'none'
+}
