@@ -187,17 +187,21 @@ function popPages(delta: number): void {
   top()?.hooks.run('show')
 }
 
+/** A route that goes on the stack: tab routes are only reached by switching tabs. */
+function resolveStacked(url: string, operation: string): ReturnType<typeof resolve> {
+  const target = resolve(url, operation)
+  if (target?.config.tabIndex === undefined) return target
+  logError('navigation', `${operation}: ${url} is a tab page`)
+  return undefined
+}
+
 function backPressHandled(): boolean {
   return top()?.hooks.run('backPress').some((answer) => answer === true) ?? false
 }
 
 export function navigateTo({ url }: { url: string }): boolean {
-  const target = resolve(url, 'navigateTo')
+  const target = resolveStacked(url, 'navigateTo')
   if (!target) return false
-  if (target.config.tabIndex !== undefined) {
-    logError('navigation', `navigateTo: ${url} is a tab page`)
-    return false
-  }
   top()?.hooks.run('hide')
   stack.push(createRecord(target.parsed, target.config))
   writeHistory('push')
@@ -205,12 +209,8 @@ export function navigateTo({ url }: { url: string }): boolean {
 }
 
 export function redirectTo({ url }: { url: string }): boolean {
-  const target = resolve(url, 'redirectTo')
+  const target = resolveStacked(url, 'redirectTo')
   if (!target) return false
-  if (target.config.tabIndex !== undefined) {
-    logError('navigation', `redirectTo: ${url} is a tab page`)
-    return false
-  }
   const replaced = stack.pop()
   if (replaced) unload(replaced)
   stack.push(createRecord(target.parsed, target.config))
