@@ -90,8 +90,23 @@ interface HistoryState {
 }
 
 const run = Date.now()
-let afterPop: (() => void) | undefined
 const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined'
+/** Depth of the browser entry shown once our own traversal has landed. */
+let historyDepth = 1
+/** Our own history.go() in flight: its popstate is not a back press, and later steps wait for it. */
+let traversal: ReturnType<typeof setTimeout> | undefined
+const waiting: (() => void)[] = []
+
+function whenSettled(step: () => void): void {
+  if (traversal === undefined) step()
+  else waiting.push(step)
+}
+
+function settle(): void {
+  clearTimeout(traversal)
+  traversal = undefined
+  while (waiting.length > 0 && traversal === undefined) waiting.shift()?.()
+}
 
 function urlOf(record: PageRecord): string {
   return `#${record.fullPath}`
@@ -101,43 +116,43 @@ function writeHistory(mode: 'push' | 'replace'): void {
   const page = top()
   if (!hasHistory || !page) return
   const state: HistoryState = { vexlumeRun: run, depth: stack.length }
-  if (mode === 'push') history.pushState(state, '', urlOf(page))
-  else history.replaceState(state, '', urlOf(page))
+  const url = urlOf(page)
+  whenSettled(() => {
+    if (mode === 'push') history.pushState(state, '', url)
+    else history.replaceState(state, '', url)
+    historyDepth = state.depth
+  })
 }
 
-function currentDepth(): number {
-  const state = history.state as Partial<HistoryState> | null
-  return state?.vexlumeRun === run && typeof state.depth === 'number' ? state.depth : 1
-}
-
-/** Steps the browser back by `steps` without popping pages again, then replaces the entry. */
-function rewindHistory(steps: number): void {
+/** Steps the browser to the entry of `depth` without popping pages again. */
+function moveHistoryTo(depth: number): void {
   if (!hasHistory) return
-  if (steps <= 0) {
-    writeHistory('replace')
-    return
-  }
-  afterPop = () => writeHistory('replace')
-  history.go(-steps)
+  whenSettled(() => {
+    const steps = depth - historyDepth
+    if (steps === 0) return
+    historyDepth = depth
+    // A step the browser cannot take sends no event; do not wait for it for ever.
+    traversal = setTimeout(settle, 500)
+    history.go(steps)
+  })
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (afterPop) {
-    const pending = afterPop
-    afterPop = undefined
-    pending()
+  if (traversal !== undefined) {
+    settle()
     return
   }
   const state = event.state as Partial<HistoryState> | null
   if (state?.vexlumeRun !== run || typeof state.depth !== 'number') {
     // An entry of an earlier run: open what its URL names.
+    historyDepth = 1
     reLaunch({ url: location.hash.slice(1) || `/${appConfig.entryPage}` })
     return
   }
+  historyDepth = state.depth
   if (state.depth >= stack.length) {
     // Forward: the popped pages are gone, so step back to the top page.
-    afterPop = () => undefined
-    history.go(stack.length - state.depth)
+    moveHistoryTo(stack.length)
     return
   }
   if (backPressHandled()) {
@@ -223,12 +238,8 @@ export function navigateBack({ delta = 1 }: { delta?: number } = {}): boolean {
     log('navigation', 'navigateBack: already on the first page')
     return false
   }
-  const before = stack.length
   popPages(delta)
-  if (hasHistory) {
-    afterPop = () => undefined
-    history.go(stack.length - before)
-  }
+  moveHistoryTo(stack.length)
   return true
 }
 
@@ -239,9 +250,9 @@ export function pressBack(): void {
 }
 
 export function reLaunch({ url }: { url: string }): boolean {
-  const depth = hasHistory ? currentDepth() : 1
   if (!open(url, 'none')) return false
-  rewindHistory(depth - 1)
+  moveHistoryTo(1)
+  writeHistory('replace')
   return true
 }
 
@@ -252,7 +263,6 @@ export function switchTab({ url }: { url: string }): boolean {
     logError('navigation', `switchTab: ${url} is not a tab page`)
     return false
   }
-  const depth = hasHistory ? currentDepth() : 1
   const current = top()
   const bottom = stack[0]
   for (const record of [...stack].reverse()) if (record.config.tabIndex === undefined) unload(record)
@@ -265,7 +275,8 @@ export function switchTab({ url }: { url: string }): boolean {
   }
   stack.splice(0, stack.length, record)
   if (revisit) record.hooks.run('show')
-  rewindHistory(depth - 1)
+  moveHistoryTo(1)
+  writeHistory('replace')
   return true
 }
 
