@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { DOMWrapper, enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import MyChartEighteen from '@/component/MyChartEighteen/MyChartEighteen.vue'
@@ -10,6 +11,7 @@ import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness
 import MyChartSeventeen from './MyChartSeventeen.vue'
 
 afterEach(restoreCanvas)
+enableAutoUnmount(afterEach)
 
 const LEFT = px(35)
 const RIGHT = px(580)
@@ -30,7 +32,8 @@ async function pickSaved(chart: Awaited<ReturnType<typeof mountFit>>, dataList: 
     data: { nameList: chart.m.nameList, dataList, deviceInfo: { ...chart.m.deviceInfo, startNm, endNm } },
   })
   await chart.wrapper.find('select').setValue('7')
-  await chart.wrapper.find('.saved-record').trigger('click')
+  // the list is laid over the page, at the end of the body
+  await new DOMWrapper(document.body).find('.saved-record').trigger('click')
 }
 
 async function touch(chart: Awaited<ReturnType<typeof mountFit>>, x: number) {

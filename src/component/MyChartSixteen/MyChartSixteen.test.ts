@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { DOMWrapper, enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { rpxToPx as px } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
@@ -7,6 +8,10 @@ import { discs, mountChart, restoreCanvas } from '../../../tests/fixtures/charts
 import MyChartSixteen from './MyChartSixteen.vue'
 
 afterEach(restoreCanvas)
+enableAutoUnmount(afterEach)
+
+/** The popup is laid over the page, at the end of the body. */
+const inPopup = (selector: string) => new DOMWrapper(document.body).find(selector)
 
 const X = (x: number) => px(60) + ((px(590) - px(60)) * (x - 0.3)) / 0.185
 const Y = (y: number) => px(596.25) - ((px(596.25) - px(50)) * (y - 0.3)) / 0.185
@@ -16,7 +21,7 @@ async function drawWith(selection: number[], props: Record<string, number> = { x
   const chart = await mountChart(MyChartSixteen, props)
   useDeviceBle(chart.pinia).currentCheckListSDCM = selection
   await chart.wrapper.find('.grading-choose').trigger('click')
-  await chart.wrapper.find('.grading-confirm').trigger('click')
+  await inPopup('.grading-confirm').trigger('click')
   return { ...chart, ctx: chart.backend.latest('myChartFourId') }
 }
 
@@ -98,7 +103,7 @@ describe('white-light grading chart', () => {
   it('edits the stored selection from the popup', async () => {
     const { wrapper, pinia } = await drawWith(Array.from({ length: 24 }, (_, i) => i))
     await wrapper.find('.grading-choose').trigger('click')
-    const boxes = wrapper.findAll('input[type="checkbox"]')
+    const boxes = new DOMWrapper(document.body).findAll('input[type="checkbox"]')
     expect(boxes).toHaveLength(24)
     await boxes[0].setValue(false)
     expect(useDeviceBle(pinia).currentCheckListSDCM).not.toContain(0)
