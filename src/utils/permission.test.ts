@@ -29,12 +29,12 @@ afterEach(() => {
 })
 
 describe('requstPermission', () => {
-  it.each([
+  it.each<{ case: string; state: PermissionState; answer: Partial<PermissionAnswer>; name: string; result: boolean; banners: number }>([
     { case: 'already granted', state: 'authorized', answer: {}, name: 'NO_SUCH_ENTRY', result: true, banners: 0 },
     { case: 'granted now', state: 'undetermined', answer: { granted: [LOCATION] }, name: 'ACCESS_FINE_LOCATION', result: true, banners: 1 },
     { case: 'refused this time', state: 'undetermined', answer: { deniedPresent: [LOCATION] }, name: 'ACCESS_FINE_LOCATION', result: false, banners: 1 },
     { case: 'an answer naming no list', state: 'undetermined', answer: {}, name: 'ACCESS_FINE_LOCATION', result: false, banners: 1 },
-  ] as const)('$case → $result', async ({ state, answer, name, result, banners }) => {
+  ])('$case → $result', async ({ state, answer, name, result, banners }) => {
     const seen = backend(state, answer)
     await expect(requstPermission(name)).resolves.toBe(result)
     expect(seen.banner).toHaveLength(banners)
