@@ -30,6 +30,9 @@ export interface FitTraces {
   colours: readonly string[]
 }
 
+/** What a fit chart draws and computes; the card supplies the rest. */
+export type FitChart = Pick<FitCardOptions, 'lastNm' | 'xLabels' | 'drawTraces' | 'compute'>
+
 export interface FitCardOptions {
   /** last wavelength of the chart; the spectra run from 380 nm */
   lastNm: number

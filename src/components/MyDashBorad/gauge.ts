@@ -12,6 +12,25 @@ export interface GaugeProps {
   height: string
 }
 
+/** The props both gauges declare; `max` and `min` only set the scale of the 270-degree gauge. */
+export interface GaugePropsDeclared {
+  title?: string
+  count?: number
+  unit?: string
+  max?: number
+  min?: number
+  width?: string
+  height?: string
+}
+
+/** A colour stop the callers pass to the 270-degree gauge. */
+export interface GaugeStop {
+  index: number
+  color: string
+}
+
+export const gaugeDefaults = { title: '', count: 0, unit: 'K', max: 1, min: 0, width: '750rpx', height: '750rpx' }
+
 /** The frame every pass draws in, in px of a 750-rpx square. */
 export interface GaugeFrame {
   cx: number
