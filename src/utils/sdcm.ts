@@ -81,7 +81,7 @@ export function matchSdcmStandard(x: number, y: number, sdcm: number): number {
 }
 
 /** Radius, in chromaticity units, of the ellipse of `steps` steps in the direction thetaDeg. */
-export function sdcmEllipseRadius(standard: SdcmStandard, steps: number, thetaDeg: number): number {
+export function sdcmEllipseRadius(standard: Pick<SdcmStandard, 'g11' | 'g12' | 'g22'>, steps: number, thetaDeg: number): number {
   const t = (thetaDeg * Math.PI) / 180
   const c = Math.cos(t)
   const s = Math.sin(t)

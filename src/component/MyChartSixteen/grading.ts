@@ -4,14 +4,10 @@ import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, scale, tracePo
 import {
   commonPlotBox, evenly, horizontalLines, measuredPoint, POINT_COLOUR, type PlotBox, TICK_COLOUR, verticalLines,
 } from '@/component/MyChartOne/plotBox'
+import { sdcmEllipseRadius, type SdcmStandard } from '@/utils/sdcm'
 
-export interface GradingStandard {
-  name: string
-  x: number
-  y: number
-  g11: number
-  g12: number
-  g22: number
+/** Name, centre and ellipse metric as an SDCM standard has them, and the quadrangle's corners. */
+export interface GradingStandard extends Pick<SdcmStandard, 'name' | 'x' | 'y' | 'g11' | 'g12' | 'g22'> {
   x1: number
   y1: number
   x2: number
@@ -71,14 +67,6 @@ export function gradingGeometry(): GradingGeometry {
   }
 }
 
-/** Radius in chromaticity units of the ellipse of `steps` MacAdam steps in the direction `deg`. */
-function ellipseRadius(s: GradingStandard, steps: number, deg: number): number {
-  const a = (deg * Math.PI) / 180
-  const c = Math.cos(a)
-  const n = Math.sin(a)
-  return steps / 100 / Math.sqrt(s.g11 * c * c + 2 * s.g12 * n * c + s.g22 * n * n)
-}
-
 /** The ellipse of `steps` steps as 359 segments from 0 to 359 degrees, on the axes' own scale. */
 function strokeEllipse(ctx: ChartContext, g: GradingGeometry, s: GradingStandard, steps: number, colour: string): void {
   ctx.beginPath()
@@ -86,7 +74,7 @@ function strokeEllipse(ctx: ChartContext, g: GradingGeometry, s: GradingStandard
   ctx.lineWidth = CURVE_WIDTH
   ctx.setLineDash([])
   for (let deg = 0; deg < 360; deg++) {
-    const r = ellipseRadius(s, steps, deg)
+    const r = sdcmEllipseRadius(s, steps, deg)
     const a = (deg * Math.PI) / 180
     const x = g.X(s.x + r * Math.cos(a))
     const y = g.Y(s.y + r * Math.sin(a))
