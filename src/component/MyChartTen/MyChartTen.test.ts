@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import MyChartTwelve from '@/component/MyChartTwelve/MyChartTwelve.vue'
 import { rpxToPx as px } from '@/platform/canvas'
@@ -14,6 +14,10 @@ import MyChartTen from './MyChartTen.vue'
 import { autoFcct, REFERENCE_COLOUR } from './spectrumChart'
 
 afterEach(restoreCanvas)
+enableAutoUnmount(afterEach)
+
+/** The saved-record list is laid over the page, at the end of the body. */
+const popup = () => new DOMWrapper(document.body)
 
 const row = (name: string, name3: number): ParamRow => ({ name, name2: name, name3, name4: name })
 
@@ -129,10 +133,10 @@ describe('spectrum and SSI chart', () => {
     history.testOneList.push({ fileName: 'lamp', lx: 500, Ra: 83.5, x: 0.3123, y: 0.3235, cct: 3500, saveTime: '2026-12-26', data: saved })
     await wrapper.find('select').setValue('9')
     expect(backend.passesOf('myChartTenId')).toHaveLength(1)
-    const rows = wrapper.findAll('.saved-record')
+    const rows = popup().findAll('.saved-record')
     expect(rows.map((r) => r.text())).toEqual([expect.stringMatching(/^1\. lamp\s*E 500\(lx\)\s*Ra 83\.5\s*x 0\.3123\u00a0{4} y 0\.3235\s*CCT 3500\(k\)$/)])
     await rows[0].trigger('click')
-    expect(wrapper.find('.saved-record').exists()).toBe(false)
+    expect(popup().find('.saved-record').exists()).toBe(false)
     expect(emitted(wrapper).at(-1)).toBeCloseTo(100, 9)
     expect(wrapper.text()).toContain('SSI=100.0')
   })
@@ -141,8 +145,8 @@ describe('spectrum and SSI chart', () => {
     const { wrapper, backend, device } = await mountWith()
     const before = wrapper.find('.ssi-value').text()
     await wrapper.find('select').setValue('9')
-    await wrapper.find('.popup-layer').trigger('click')
-    expect(wrapper.find('.saved-record-arrow').exists()).toBe(false)
+    await popup().find('.popup-layer').trigger('click')
+    expect(popup().find('.saved-record-arrow').exists()).toBe(false)
     expect(backend.passesOf('myChartTenId')).toHaveLength(1)
     expect(wrapper.find('.ssi-value').text()).toBe(before)
     device.currentDeviceDataList = [...device.currentDeviceDataList]
