@@ -20,18 +20,39 @@ const TAB_RUNS = 5
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (x: number) => `${x.toFixed(0)} ms`
 
-async function latency(page: Page): Promise<number[]> {
-  const samples: number[] = []
+/** Per test: ms from its data answer to the first card change, and to the last (the computed card). */
+async function latency(page: Page): Promise<{ first: number[]; all: number[] }> {
+  const first: number[] = []
+  const all: number[] = []
   for (let i = 0; i < LATENCY_RUNS; i++) {
     const before = await readProbe(page)
     await singleTest(page)
+    // the computed card follows the result signal, 500 ms after the data
+    await page.waitForTimeout(1000)
     const after = await readProbe(page)
-    const frame = after.frames.slice(before.frames.length).at(-1)
-    const shown = after.cardChanges.slice(before.cardChanges.length).at(-1)
-    if (frame !== undefined && shown !== undefined) samples.push(shown.time - frame)
+    const changes = after.cardChanges.slice(before.cardChanges.length)
+    const frames = after.frames.slice(before.frames.length)
+    const frame = frames.filter((t) => t < changes[0]?.time).at(-1)
+    if (frame === undefined || changes.length === 0) continue
+    first.push(changes[0].time - frame)
+    all.push(changes[changes.length - 1].time - frame)
   }
-  return samples
+  return { first, all }
 }
+
+/** In the page: taps "色品" and resolves with the ms until a chart canvas holds a drawing. */
+const FIRST_CHART_DRAWN = `new Promise((done) => {
+  const start = performance.now()
+  document.querySelectorAll('[role="tab"]')[2].click()
+  const drawn = () => [...document.querySelectorAll('[data-chart] canvas')].some((canvas) => {
+    if (!canvas.width || !canvas.height) return false
+    const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data
+    for (let k = 3; k < pixels.length; k += 4) if (pixels[k] > 0) return true
+    return false
+  })
+  const poll = () => (drawn() ? done(performance.now() - start) : requestAnimationFrame(poll))
+  requestAnimationFrame(poll)
+})`
 
 /** From the tap on "色品" until a chart canvas holds a drawing. */
 async function tabSwitch(page: Page): Promise<number[]> {
@@ -39,20 +60,7 @@ async function tabSwitch(page: Page): Promise<number[]> {
   for (let i = 0; i < TAB_RUNS; i++) {
     await page.getByRole('tab').nth(0).click()
     await page.waitForTimeout(300)
-    samples.push(await page.evaluate(() => new Promise<number>((done) => {
-      const start = performance.now()
-      ;(document.querySelectorAll('[role="tab"]')[2] as HTMLElement).click()
-      const drawn = () => {
-        for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-chart] canvas')) {
-          if (!canvas.width || !canvas.height) continue
-          const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
-          if (pixels?.some((v, k) => k % 4 === 3 && v > 0)) return true
-        }
-        return false
-      }
-      const poll = () => (drawn() ? done(performance.now() - start) : requestAnimationFrame(poll))
-      requestAnimationFrame(poll)
-    })))
+    samples.push(Number(await page.evaluate(FIRST_CHART_DRAWN)))
   }
   return samples
 }
@@ -82,7 +90,9 @@ try {
   await page.getByRole('tab').nth(1).click()
 
   const delays = await latency(page)
-  console.log(`data answer to cards: median ${ms(median(delays))}, max ${ms(Math.max(...delays))} over ${delays.length} tests (target 600 ms)`)
+  const line = (xs: number[]) => `median ${ms(median(xs))}, max ${ms(Math.max(...xs))} over ${xs.length} tests`
+  console.log(`data answer to the parameter cards: ${line(delays.first)}`)
+  console.log(`data answer to every card, the computed values included: ${line(delays.all)} (target 600 ms)`)
 
   const switches = await tabSwitch(page)
   console.log(`"色品" tab to its first chart drawn: median ${ms(median(switches))}, max ${ms(Math.max(...switches))} over ${switches.length} switches`)

@@ -2,7 +2,7 @@
 // meter from the device tab, open the regular test page, and in-page probes of data frames and cards.
 import type { Page } from '@playwright/test'
 
-/** Records, in page time, every data answer the link assembles and every change of the "全部参数" card. */
+/** Records, in page time, every data answer the link assembles and every change of the data tab's cards. */
 export const PROBE_SCRIPT = `(() => {
   const probe = { frames: [], cardChanges: [] }
   window.__measurementProbe = probe
@@ -13,7 +13,7 @@ export const PROBE_SCRIPT = `(() => {
   }
   let last = ''
   const watch = () => {
-    const card = document.querySelector('[data-card="全部参数"]')
+    const card = document.querySelector('.data-tab')
     const text = card ? card.textContent : ''
     if (text !== last) {
       last = text
