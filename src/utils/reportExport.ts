@@ -25,21 +25,22 @@ export function reportDataList(lists: ExportLists): string[] {
   })
 }
 
+/** The footer fields the form remembers for the next report, in the service's order. */
+const FOOTER_FIELDS = [
+  'companyName', 'companyUrl', 'companyLogo', 'productName', 'productModel', 'productNo', 'testUser', 'createdCompany', 'remark',
+] as const satisfies readonly (keyof ReportFooter)[]
+
+function pick<K extends string>(source: Record<K, string>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((key) => [key, source[key]])) as Record<K, string>
+}
+
+export function storedFooter(form: ReportForm): ReportFooter {
+  return pick(form, FOOTER_FIELDS)
+}
+
 export function reportBody(lists: ExportLists, form: ReportForm, fileName: string): Record<string, unknown> {
-  const reportFooterVO: ReportForm = {
-    companyName: form.companyName,
-    companyUrl: form.companyUrl,
-    companyLogo: form.companyLogo,
-    productName: form.productName,
-    productModel: form.productModel,
-    productNo: form.productNo,
-    testUser: form.testUser,
-    testDate: form.testDate,
-    testDevice: form.testDevice,
-    createdCompany: form.createdCompany,
-    remark: form.remark,
-  }
-  return { ...csvExportBody(lists, fileName), currentDeviceDataList: reportDataList(lists), reportFooterVO }
+  const fields = [...FOOTER_FIELDS.slice(0, 7), 'testDate', 'testDevice', ...FOOTER_FIELDS.slice(7)] as const
+  return { ...csvExportBody(lists, fileName), currentDeviceDataList: reportDataList(lists), reportFooterVO: pick(form, fields) }
 }
 
 /**

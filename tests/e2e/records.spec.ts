@@ -7,23 +7,9 @@ const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '2
 const DAY_ONE = '2026-05-06'
 const DAY_TWO = '2026-05-07'
 
-/** Writes a store's record into the app's storage, as an earlier run would have left it. */
+/** Leaves a store's record in the storage journal, which the app reads over its database when it starts. */
 async function storeRecord(page: Page, storeId: string, state: object): Promise<void> {
-  await page.evaluate(async ([key, value]) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('vexlume', 1)
-      req.onupgradeneeded = () => req.result.createObjectStore('kv')
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-    })
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite')
-      tx.objectStore('kv').put(value, key)
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-    })
-    db.close()
-  }, [`vexlume-${storeId}`, JSON.stringify(state)] as const)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`vexlume-pending:vexlume-${storeId}`, JSON.stringify(state)] as const)
 }
 
 async function saveAs(page: Page, name: string): Promise<void> {
@@ -62,9 +48,8 @@ test('records saved on two days: browsed, reported as a PDF, viewed and deleted'
   expect(login.code).toBe(200)
   await page.clock.install({ time: new Date(`${DAY_ONE}T09:00:00`) })
   await page.addInitScript(PROBE_SCRIPT)
-  await page.goto('/?sim=1')
   await storeRecord(page, 'userStore', { loginFlag: true, userInfo: login.data, userToken: login.data.userToken })
-  await page.reload()
+  await page.goto('/?sim=1')
 
   let liveCard = ''
   await test.step('three measurements saved on two days, a fourth left unsaved', async () => {
