@@ -379,6 +379,28 @@ describe('read-retry loops', () => {
     expect(r.stores.device.currentDeviceDataList).toHaveLength(r.stores.device.deviceInfo.byteNum / 4)
   })
 
+  it('takes the data once a device-information answer cut short is followed by a whole one', async () => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    const send = meter.sendPackets.bind(meter)
+    let cut = true
+    meter.sendPackets = (packets) => {
+      // The first device-information answer carries only the start of the name: no byte count yet.
+      if (cut && packets[0][0] === 0x8c && packets[0][1] === FrameKind.deviceInfo) {
+        cut = false
+        return send([encodeFrame(FrameKind.deviceInfo, [0x56, 0x52])])
+      }
+      send(packets)
+    }
+    await connect(r, meter, 1900)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(cut).toBe(false)
+    expect(ui.alertMessage).not.toHaveBeenCalled()
+    expect(r.stores.device.deviceInfo.byteNum).toBeGreaterThan(0)
+    expect(r.stores.device.deviceTestFlag).toBe(1)
+    expect(r.stores.device.currentDeviceDataList).toHaveLength(r.stores.device.deviceInfo.byteNum / 4)
+  })
+
   it('is neither restarted nor lengthened by another finished answer', async () => {
     const { r, meter, finished } = await silentMeter('VR53')
     await vi.advanceTimersByTimeAsync(2000)
