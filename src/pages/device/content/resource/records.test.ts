@@ -9,13 +9,19 @@ import type { PageRecord } from '@/platform/navigation'
 import { PageHooks } from '@/platform/pageHooks'
 import { languageStore } from '@/store/languageStore'
 import { useHistory, type CompareRecord, type DateFolder, type HistoryRecord, type MultipointRecord, type RecordKind, type RegularRecord } from '@/store/history'
-import { openPage } from '@/utils/index'
+import { useDeviceBle } from '@/store/deviceStore'
+import { saveImageToAlbum } from '@/utils/image-tools'
+import { openPage, toast } from '@/utils/index'
+import { httpPost, openRemoteDocument } from '@/utils/request'
+import { measurement } from '../../../../../tests/fixtures/measurement'
 import { removeRecord } from '@/utils/localRecords'
 import FilesPage from './index.vue'
 import RecordListPage from './desc/index.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({ ...(await original<typeof import('@/platform/feedback')>()), showModal: vi.fn() }))
-vi.mock('@/utils/index', async (original) => ({ ...(await original<typeof import('@/utils/index')>()), openPage: vi.fn() }))
+vi.mock('@/utils/index', async (original) => ({ ...(await original<typeof import('@/utils/index')>()), openPage: vi.fn(), toast: vi.fn() }))
+vi.mock('@/utils/request', () => ({ httpPost: vi.fn(), openRemoteDocument: vi.fn() }))
+vi.mock('@/utils/image-tools', () => ({ saveImageToAlbum: vi.fn() }))
 
 const DAY_ONE = '2026-05-06'
 const DAY_TWO = '2026-05-07'
@@ -34,7 +40,10 @@ let wrapper: VueWrapper | undefined
 
 function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
   const pageRecord = { options: query, hooks: new PageHooks() } as unknown as PageRecord
-  wrapper = mount(page, { global: { plugins: [pinia], provide: { [pageRecordKey as symbol]: pageRecord } }, attachTo: document.body })
+  wrapper = mount(page, {
+    global: { plugins: [pinia], provide: { [pageRecordKey as symbol]: pageRecord }, stubs: { MyPopupChart: true, MyHtmlToCanvas: true } },
+    attachTo: document.body,
+  })
   return flushPromises().then(() => wrapper!)
 }
 
@@ -45,6 +54,7 @@ async function deleteRow(w: VueWrapper, n: number): Promise<void> {
 }
 
 beforeEach(() => {
+  vi.clearAllMocks()
   pinia = createPinia()
   setActivePinia(pinia)
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
@@ -106,6 +116,62 @@ describe('regular record list', () => {
     removeRecord(history.testOneList, c)
     removeRecord(history.testOneList, c)
     expect(names(history.testOneList)).toEqual(['D', 'E'])
+  })
+})
+
+describe('regular record list: detail panel', () => {
+  /** The record list with one saved measurement whose last row is not in the main table. */
+  async function openSaved(): Promise<{ w: VueWrapper; saved: ReturnType<typeof measurement> }> {
+    const saved = measurement()
+    saved.nameList.push({ name: '总透过率(%)', name2: 'Total transmittance(%)', name3: 2, name4: 'Total transmittance(%)' })
+    useHistory().testOneList.splice(1, 0, { ...record('saved', DAY_TWO), data: { nameList: saved.nameList, dataList: saved.dataList, deviceInfo: saved.deviceInfo } })
+    const w = await open(RecordListPage)
+    await w.find('[data-record="saved"]').trigger('click')
+    await flushPromises()
+    return { w, saved }
+  }
+  const inBody = (selector: string) => document.body.querySelector<HTMLElement>(selector)!
+
+  it('exports CSV without a file name, -1 for a row outside the main table, and opens the file', async () => {
+    vi.mocked(httpPost).mockResolvedValue({ code: 200, message: 'ok', data: { filePath: 'http://127.0.0.1/f/a.csv' } })
+    const { saved } = await openSaved()
+    inBody('[data-action="export"]').click()
+    await flushPromises()
+    inBody('[data-action="csv"]').click()
+    await flushPromises()
+    const [url, body] = vi.mocked(httpPost).mock.calls[0] as [string, Record<string, unknown>]
+    expect(url).toBe('/app/device/exportDataMobile')
+    expect(body).not.toHaveProperty('fileName')
+    expect(body.currentDeviceDataList).toEqual(saved.dataList.map(String))
+    expect((body.currentDeviceNameIndex as string[]).at(-1)).toBe('-1')
+    expect(openRemoteDocument).toHaveBeenCalledWith('http://127.0.0.1/f/a.csv')
+    expect(document.body.querySelector('[data-action="csv"]')).toBeNull()
+  })
+
+  it('hands the record to the report form by its position and leaves the live measurement alone', async () => {
+    const live = measurement({ endNm: 700 })
+    useDeviceBle().$patch({ currentDeviceNameList: live.nameList, currentDeviceDataList: live.dataList, deviceInfo: live.deviceInfo })
+    await openSaved()
+    inBody('[data-action="export"]').click()
+    await flushPromises()
+    inBody('[data-action="pdf"]').click()
+    await flushPromises()
+    expect(openPage).toHaveBeenCalledWith('/pages/device/content/testOne/export?record=1')
+    expect(useDeviceBle().currentDeviceDataList).toEqual(live.dataList)
+    expect(useDeviceBle().deviceInfo).toEqual(live.deviceInfo)
+  })
+
+  it('saves only a delivered picture, the latest one', async () => {
+    const { w } = await openSaved()
+    inBody('[data-action="save-picture"]').click()
+    expect(toast).toHaveBeenCalledWith('图片不存在~ 保存失败')
+    const capture = w.findComponent({ name: 'MySnapshotPopup' })
+    capture.vm.$emit('renderFinish', 'data:image/png;base64,AAA')
+    capture.vm.$emit('renderFinish', 'data:image/png;base64,BBB')
+    await flushPromises()
+    expect(saveImageToAlbum).not.toHaveBeenCalled()
+    inBody('[data-action="save-picture"]').click()
+    expect(saveImageToAlbum).toHaveBeenCalledWith('data:image/png;base64,BBB')
   })
 })
 
