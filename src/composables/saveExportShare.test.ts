@@ -6,7 +6,7 @@ import { useHistory } from '@/store/history'
 import { showModal, hideLoading } from '@/platform/feedback'
 import { httpPost, openRemoteDocument } from '@/utils/request'
 import { toast } from '@/utils/index'
-import { saveImageToAlbum } from '@/component/MySnapshotPopup/snapshotParts'
+import { saveImageToAlbum } from '@/utils/image-tools'
 import { measurement } from '../../tests/fixtures/measurement'
 import { createExtractedResult, extractResults } from './extractResults'
 import { csvExportBody, exportMeasurementCsv } from './exportMeasurementCsv'
@@ -16,7 +16,7 @@ import { useSnapshot } from './useSnapshot'
 vi.mock('@/utils/language', () => ({ getLanguage: (key: string) => key }))
 vi.mock('@/utils/index', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }))
 vi.mock('@/utils/request', () => ({ httpPost: vi.fn(), openRemoteDocument: vi.fn() }))
-vi.mock('@/component/MySnapshotPopup/snapshotParts', () => ({ saveImageToAlbum: vi.fn() }))
+vi.mock('@/utils/image-tools', () => ({ saveImageToAlbum: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const popup = () => ({ handlePopup: vi.fn() })

@@ -3,7 +3,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { DeviceInfo } from '@/store/deviceStore'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { toast } from '@/utils/index'
-import { saveImageToAlbum } from '@/component/MySnapshotPopup/snapshotParts'
+import { saveImageToAlbum } from '@/utils/image-tools'
 import type { ParamRow } from '@/utils/tone'
 import type { PopupHandle } from './useMeasurementCycle'
 

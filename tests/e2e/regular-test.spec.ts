@@ -159,4 +159,20 @@ test('a regular test from connection to save, export and share', async ({ page }
     expect(csv).toContain(lx.slice(0, 3))
     await expect(page.locator('.export-popup')).toBeHidden()
   })
+
+  await test.step('sharing saves one picture, on the tap', async () => {
+    const downloads: string[] = []
+    page.on('download', (d) => downloads.push(d.suggestedFilename()))
+    await page.locator('[data-action="share"]').click()
+    await expect(page.locator('.snapshot-sheet')).toBeVisible()
+    // the rendered panel is not saved on its own
+    await page.waitForTimeout(3000)
+    expect(downloads).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/share-sheet.png` })
+    const picture = page.waitForEvent('download')
+    await page.locator('[data-action="save-picture"]').click()
+    expect((await picture).suggestedFilename()).toMatch(/^\d+\.png$/)
+    await page.waitForTimeout(1500)
+    expect(downloads).toHaveLength(1)
+  })
 })
