@@ -161,6 +161,15 @@ describe('regular record list: detail panel', () => {
     expect(useDeviceBle().deviceInfo).toEqual(live.deviceInfo)
   })
 
+  it('keeps a damaged stored record in the list and tells that it has nothing to show', async () => {
+    useHistory().testOneList.push({ ...record('broken', DAY_TWO), data: {} as RegularRecord['data'] })
+    const w = await open(RecordListPage)
+    await w.find('[data-record="broken"]').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('数据不存在~')
+    expect(document.body.querySelector('.snapshot-sheet')).toBeNull()
+  })
+
   it('saves only a delivered picture, the latest one', async () => {
     const { w } = await openSaved()
     inBody('[data-action="save-picture"]').click()
