@@ -32,10 +32,10 @@ async function latency(page: Page): Promise<{ first: number[]; all: number[] }> 
     const after = await readProbe(page)
     const changes = after.cardChanges.slice(before.cardChanges.length)
     const frames = after.frames.slice(before.frames.length)
-    const frame = frames.filter((t) => t < changes[0]?.time).at(-1)
+    const frame = frames.filter((t) => t < changes[0]).at(-1)
     if (frame === undefined || changes.length === 0) continue
-    first.push(changes[0].time - frame)
-    all.push(changes[changes.length - 1].time - frame)
+    first.push(changes[0] - frame)
+    all.push(changes[changes.length - 1] - frame)
   }
   return { first, all }
 }

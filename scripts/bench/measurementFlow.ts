@@ -11,13 +11,14 @@ export const PROBE_SCRIPT = `(() => {
     if (typeof args[0] === 'string' && / frame 8C 1D /.test(args[0])) probe.frames.push(performance.now())
     log(...args)
   }
+  // only times are kept, so the probe itself holds almost nothing per measurement
   let last = ''
   const watch = () => {
     const card = document.querySelector('.data-tab')
     const text = card ? card.textContent : ''
     if (text !== last) {
       last = text
-      probe.cardChanges.push({ time: performance.now(), text })
+      probe.cardChanges.push(performance.now())
     }
   }
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true })
@@ -25,7 +26,7 @@ export const PROBE_SCRIPT = `(() => {
 
 export interface ProbeRecord {
   frames: number[]
-  cardChanges: { time: number; text: string }[]
+  cardChanges: number[]
 }
 
 export function readProbe(page: Page): Promise<ProbeRecord> {
