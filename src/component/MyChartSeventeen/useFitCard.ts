@@ -1,15 +1,14 @@
 // State and drawing of the charts that set the measured spectrum against a standard or a saved one and
 // compute one index from them (GFC, COI): picker, saved reference, redraws, touch cursor and readout.
-import { computed, onMounted, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
+import { computed, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import { createExtractedResult, extractResults } from '@/composables/extractResults'
-import { rampColor, spectrumColorRamp } from '@/composables/spectrumColorRamp'
-import { type ChartContext, touchPoint, useCanvasChart } from '@/platform/canvas'
+import { type ChartContext, useCanvasChart } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
 import type { RegularRecord } from '@/store/history'
 import { getStandardSpectrum, spectrumWindow } from '@/utils/data'
 import { getLanguage } from '@/utils/language'
-import { drawCursor, drawSpectrumAxes, insidePlot, maxOf, spectrumPlot, type SpectrumPlot } from '@/component/MyChartTen/spectrumChart'
-import { fixedOrZero } from '@/component/MyChartTen/useSpectrumCard'
+import { drawSpectrumAxes, spectrumPlot, type SpectrumPlot } from '@/component/MyChartTen/spectrumChart'
+import { spectrumReadout, useBarColours, useSpectrumCursor } from '@/component/MyChartTen/useSpectrumCard'
 
 /** Codes of the standard items 0-6: solar, A, 4000K, D50, D55, D65, D75. */
 const STANDARD_CODES = [60000, 0, 3900, 4900, 5400, 6400, 7400]
@@ -50,15 +49,18 @@ export function useFitCard(options: FitCardOptions) {
   const count = options.lastNm - 380 + 1
   const step = (plot.right - plot.left) / count
   const pickerIndex = ref(0)
-  const cursor = ref(0)
   const figure = ref(0)
   const extracted = createExtractedResult()
   const values = shallowRef({ ...extracted })
   const test = shallowRef<readonly number[]>([])
   const reference = shallowRef<readonly number[]>([])
   let saved: number[] = []
-  let colours: string[] = []
-  let touchX: number | null = null
+  const colours = useBarColours()
+  const cursor = useSpectrumCursor(
+    plot,
+    (x) => 380 + Math.min(Math.max(Math.round((x - plot.left) / step), 0), count - 1),
+    () => chart.redraw(),
+  )
 
   function referenceOf(index: number): number[] {
     return index === SAVED_ITEM ? saved : getStandardSpectrum(STANDARD_CODES[index]).slice(0, count)
@@ -75,27 +77,14 @@ export function useFitCard(options: FitCardOptions) {
       values.value = { ...extracted }
       test.value = spectrumWindow(lists.currentDeviceDataList, info.startNm, info.endNm, 380, options.lastNm)
       reference.value = referenceOf(pickerIndex.value)
-      options.drawTraces({ ctx, plot, step, test: test.value, reference: reference.value, colours })
+      options.drawTraces({ ctx, plot, step, test: test.value, reference: reference.value, colours: colours.list })
       figure.value = options.compute(test.value, reference.value)
       options.change(figure.value)
-      if (touchX !== null) drawCursor(ctx, plot, touchX)
+      cursor.draw(ctx)
     },
   })
 
-  onMounted(() => {
-    const ramp = spectrumColorRamp()
-    colours = ramp.r.map((_, e) => rampColor(ramp, 380 + e))
-  })
   watch(options.u, () => void chart.redrawAfterTick())
-
-  function onTouch(event: TouchEvent): void {
-    const point = touchPoint(event)
-    if (!point || !insidePlot(plot, point.x)) return
-    cursor.value = 380 + Math.min(Math.max(Math.round((point.x - plot.left) / step), 0), count - 1)
-    touchX = point.x
-    chart.redraw()
-    touchX = null
-  }
 
   /** Items 0-6 redraw with that standard; the saved item only takes the index, the caller opens the list. */
   function pick(index: number): void {
@@ -111,17 +100,11 @@ export function useFitCard(options: FitCardOptions) {
   }
 
   const readout = computed(() => {
-    const at = cursor.value - 380
-    const measured = cursor.value ? test.value[at] : undefined
-    const standard = cursor.value ? reference.value[at] : undefined
-    return {
-      wavelength: cursor.value,
-      measured: fixedOrZero(measured, 4),
-      reference: fixedOrZero(standard, 4),
-      relativeMeasured: fixedOrZero(measured === undefined ? undefined : measured / maxOf(test.value), 4),
-      relativeReference: fixedOrZero(standard === undefined ? undefined : standard / maxOf(reference.value), 4),
-    }
+    const nm = cursor.wavelength.value
+    return spectrumReadout(nm, test.value[nm - 380], reference.value[nm - 380], test.value, reference.value)
   })
 
-  return { chart, pickerIndex, figure: figure as Readonly<Ref<number>>, values, readout, onTouch, pick, chooseRecord }
+  return {
+    chart, pickerIndex, figure: figure as Readonly<Ref<number>>, values, readout, onTouch: cursor.onTouch, pick, chooseRecord,
+  }
 }

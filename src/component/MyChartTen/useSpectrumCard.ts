@@ -3,11 +3,12 @@
 import { computed, onMounted, reactive, ref, shallowRef, toRaw, type WatchSource } from 'vue'
 import { createExtractedResult, extractResults } from '@/composables/extractResults'
 import { rampColor, spectrumColorRamp } from '@/composables/spectrumColorRamp'
-import { touchPoint, useCanvasChart } from '@/platform/canvas'
+import { type ChartContext, touchPoint, useCanvasChart } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
 import { getStandardSpectrum } from '@/utils/data'
 import {
   codeOf, drawCursor, drawReference, drawSpectrumAxes, drawSpectrumBars, insidePlot, maxOf, spectrumPlot,
+  type SpectrumPlot,
 } from './spectrumChart'
 
 export interface SpectrumCardOptions {
@@ -31,19 +32,76 @@ export const standardReference = (index: number, cct: number): number[] => getSt
 export const fixedOrZero = (v: number | undefined, decimals: number): string =>
   (typeof v === 'number' && Number.isFinite(v) ? v : 0).toFixed(decimals)
 
+/** What the card shows under the cursor: the two values and each over its list's peak. */
+export interface SpectrumReadout {
+  wavelength: number
+  measured: string
+  reference: string
+  relativeMeasured: string
+  relativeReference: string
+}
+
+export function spectrumReadout(
+  wavelength: number,
+  measured: number | undefined,
+  standard: number | undefined,
+  measuredList: readonly number[],
+  referenceList: readonly number[],
+): SpectrumReadout {
+  return {
+    wavelength,
+    measured: fixedOrZero(measured, 4),
+    reference: fixedOrZero(standard, 4),
+    relativeMeasured: fixedOrZero(measured === undefined ? undefined : measured / maxOf(measuredList), 4),
+    relativeReference: fixedOrZero(standard === undefined ? undefined : standard / maxOf(referenceList), 4),
+  }
+}
+
+/** Bar colours by entry from 380 nm, built once the card is mounted, before its first pass. */
+export function useBarColours(): { readonly list: readonly string[] } {
+  const colours = { list: [] as string[] }
+  onMounted(() => {
+    const ramp = spectrumColorRamp()
+    colours.list = ramp.r.map((_, e) => rampColor(ramp, 380 + e))
+  })
+  return colours
+}
+
+/**
+ * Touch cursor of a spectrum plot: a touch inside the plot moves the cursor to the wavelength under it and
+ * redraws once with the cursor line, which `draw` adds to that pass only.
+ */
+export function useSpectrumCursor(plot: SpectrumPlot, wavelengthAt: (x: number) => number, redraw: () => void) {
+  const wavelength = ref(0)
+  let touchX: number | null = null
+  return {
+    wavelength,
+    draw(ctx: ChartContext): void {
+      if (touchX !== null) drawCursor(ctx, plot, touchX)
+    },
+    onTouch(event: TouchEvent): void {
+      const point = touchPoint(event)
+      if (!point || !insidePlot(plot, point.x)) return
+      touchX = point.x
+      wavelength.value = wavelengthAt(point.x)
+      redraw()
+      touchX = null
+    },
+  }
+}
+
 export function useSpectrumCard(options: SpectrumCardOptions) {
   const device = useDeviceBle()
   const plot = spectrumPlot()
   const pickerIndex = ref(0)
-  const cursor = ref(0)
   const extracted = createExtractedResult()
   /** the measurement's values as of the latest pass */
   const values = shallowRef({ ...extracted })
   const spectrum = shallowRef<readonly number[]>([])
   const reference = shallowRef<readonly number[]>([])
   const range = reactive({ startNm: 380, endNm: 780 })
-  let colours: string[] = []
-  let touchX: number | null = null
+  const colours = useBarColours()
+  const cursor = useSpectrumCursor(plot, wavelengthAt, () => chart.redraw())
 
   const chart = useCanvasChart({
     prefix: 'myChartTenId',
@@ -56,20 +114,14 @@ export function useSpectrumCard(options: SpectrumCardOptions) {
       extractResults(extracted, { nameList: lists.currentDeviceNameList, dataList: lists.currentDeviceDataList, deviceInfo: lists.deviceInfo })
       values.value = { ...extracted }
       spectrum.value = extracted.spectrum
-      drawSpectrumBars(ctx, plot, extracted.spectrum, maxOf(extracted.spectrum), options.barStep(startNm, endNm), colours)
+      drawSpectrumBars(ctx, plot, extracted.spectrum, maxOf(extracted.spectrum), options.barStep(startNm, endNm), colours.list)
       const list = options.reference(pickerIndex.value, options.cct())
       reference.value = list
       drawReference(ctx, plot, list, maxOf(list), options.referenceStep(startNm, endNm))
       options.afterDraw?.(extracted.spectrum, list, startNm, endNm)
-      if (touchX !== null) drawCursor(ctx, plot, touchX)
+      cursor.draw(ctx)
     },
     watch: [...options.watch, () => device.currentDeviceDataList],
-  })
-
-  // built before the first pass, which waits for the mount
-  onMounted(() => {
-    const ramp = spectrumColorRamp()
-    colours = ramp.r.map((_, e) => rampColor(ramp, 380 + e))
   })
 
   /** The wavelength of the bar under x: bars stand `barStep` apart from the plot's left edge. */
@@ -79,32 +131,16 @@ export function useSpectrumCard(options: SpectrumCardOptions) {
     return startNm + Math.min(Math.max(t, 0), endNm - startNm)
   }
 
-  function onTouch(event: TouchEvent): void {
-    const point = touchPoint(event)
-    if (!point || !insidePlot(plot, point.x)) return
-    touchX = point.x
-    cursor.value = wavelengthAt(point.x)
-    chart.redraw()
-    touchX = null
-  }
-
   function select(index: number): void {
     pickerIndex.value = index
     chart.redraw()
   }
 
   const readout = computed(() => {
-    const measured = spectrum.value[cursor.value - range.startNm]
+    const nm = cursor.wavelength.value
     // references are lists from 380 nm
-    const standard = reference.value[cursor.value - 380]
-    return {
-      wavelength: cursor.value,
-      measured: fixedOrZero(measured, 4),
-      reference: fixedOrZero(standard, 4),
-      relativeMeasured: fixedOrZero(measured / maxOf(spectrum.value), 4),
-      relativeReference: fixedOrZero(standard / maxOf(reference.value), 4),
-    }
+    return spectrumReadout(nm, spectrum.value[nm - range.startNm], reference.value[nm - 380], spectrum.value, reference.value)
   })
 
-  return { chart, pickerIndex, cursor, values, readout, onTouch, select }
+  return { chart, pickerIndex, cursor: cursor.wavelength, values, readout, onTouch: cursor.onTouch, select }
 }
