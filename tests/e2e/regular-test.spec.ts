@@ -155,9 +155,15 @@ test('a regular test from connection to save, export and share', async ({ page }
     await page.locator('[data-action="export"]').click()
     await page.locator('[data-action="csv"]').click()
     await page.getByRole('textbox').last().fill('lamp ../1')
+    const posted = page.waitForRequest((r) => r.url().endsWith('/app/device/exportDataMobile'))
     const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
     await page.getByRole('button', { name: /确定|确认/ }).last().click()
-    const csv = await (await file).text()
+    expect((await posted).postDataJSON()).toMatchObject({ typeId: 1, fileName: 'lamp ../1' })
+    const answer = await file
+    // the typed name reaches the service as it is; the file it names is a plain name
+    expect(decodeURIComponent(new URL(answer.url()).pathname.split('/').pop()!)).toMatch(/^[^/\\]+\.csv$/)
+    expect(answer.url()).not.toContain('..')
+    const csv = await answer.text()
     expect(csv).toContain('Illuminance(lx)')
     expect(csv).toContain(lx.slice(0, 3))
     await expect(page.locator('.export-popup')).toBeHidden()
