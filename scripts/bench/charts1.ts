@@ -1,23 +1,10 @@
 // Browser figures of the result charts: one touch redraw of the spectrum/SSI chart, and mounting and
 // drawing every chart of the fixture page once.
 // Run: npx tsx scripts/bench/charts1.ts   (builds tests/fixtures/charts to /tmp/dist-f; --no-build reuses it)
-import { execSync } from 'node:child_process'
-import { chromium } from '@playwright/test'
-import { startServer } from '../../sim/cloud/server'
+import { median, onPhonePage } from './phonePage'
 
-const dist = '/tmp/dist-f'
-const port = 4406
-if (!process.argv.includes('--no-build')) {
-  execSync(`npx vite build --config tests/fixtures/charts/vite.config.ts --outDir ${dist} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
-}
-
-const median = (list: number[]): number => [...list].sort((a, b) => a - b)[list.length >> 1]
-
-const server = await startServer({ port, staticDir: dist })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
-  await page.goto(server.url)
+await onPhonePage({ dist: '/tmp/dist-f', port: 4406, buildArgs: '--config tests/fixtures/charts/vite.config.ts' }, async (page, url) => {
+  await page.goto(url)
   await page.waitForFunction(() => window.chartsFixture !== undefined)
   await page.waitForTimeout(500)
 
@@ -55,7 +42,4 @@ try {
 
   console.log(`MyChartTen touch redraw (axes, 401 bars, reference, SSI, cursor): median ${median(touches.js).toFixed(2)} ms script, ${median(touches.flushed).toFixed(2)} ms with rasterisation (target <= 4 ms; ${touches.js.length} touches)`)
   console.log(`All 15 charts of the fixture page mounted and drawn once: median ${median(mounts.slice(3)).toFixed(1)} ms (${mounts.length - 3} runs)`)
-} finally {
-  await browser.close()
-  await server.close()
-}
+})

@@ -2,24 +2,17 @@
 // restoring a store of 5,000 saved records of 800 numbers each (in Chromium over IndexedDB, and the
 // persistence plugin's own share in Node).
 // Run: npx tsx scripts/bench/foundation.ts   (builds to /tmp/dist-a-bench; --no-build reuses it)
-import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
-import { startServer } from '../../sim/cloud/server'
 import { getStorageSync, setStorageSync } from '../../src/platform/storage'
 import { statePersistencePlugin, storeStorageKey } from '../../src/store/persistence'
+import { median, onPhonePage } from './phonePage'
 
-const dist = '/tmp/dist-a-bench'
-const port = 4411
 const RECORDS = 5000
 const NUMBERS = 800
 const RUNS = 5
 
-if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
-
-const median = (list: number[]): number => [...list].sort((a, b) => a - b)[list.length >> 1]
 const ms = (value: number): string => `${value.toFixed(1)} ms`
 
 function savedRecords(): { fileName: string; lx: number; Ra: number; x: number; y: number; cct: number; saveTime: string; data: { nameList: string[]; dataList: number[]; deviceInfo: Record<string, unknown> } }[] {
@@ -66,15 +59,12 @@ const storedChars = getStorageSync(storeStorageKey('benchHistory'))?.length ?? 0
 setStorageSync(storeStorageKey('benchHistory'), '')
 
 // ---- Chromium: first page JavaScript and the IndexedDB round trip of the same record ----
-const server = await startServer({ port, staticDir: dist })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+await onPhonePage({ dist: '/tmp/dist-a-bench', port: 4411 }, async (page, url) => {
   const scripts = new Map<string, Promise<Buffer>>()
   page.on('response', (response) => {
     if (/\.m?js(\?|$)/.test(response.url())) scripts.set(response.url(), response.body())
   })
-  await page.goto(server.url)
+  await page.goto(url)
   await page.waitForSelector('.tab-bar')
   await page.waitForLoadState('networkidle')
   const sizes = await Promise.all([...scripts].map(async ([url, body]) => ({ url, gzip: gzipSync(await body).length })))
@@ -119,7 +109,4 @@ try {
   console.log(`  Node, plugin restore (parse + check + replace + change watch): ${ms(median(restores))}`)
   console.log(`  Chromium, serialise ${ms(median(idb.stringify))} + IndexedDB put ${ms(median(idb.put))} = whole write ${ms(median(idb.stringify) + median(idb.put))}`)
   console.log(`  Chromium, IndexedDB get ${ms(median(idb.get))} + parse ${ms(median(idb.parse))} = restore at start ${ms(median(idb.get) + median(idb.parse))}`)
-} finally {
-  await browser.close()
-  await server.close()
-}
+})
