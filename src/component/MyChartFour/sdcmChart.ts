@@ -2,7 +2,7 @@
 // and the measured point clamped into the window.
 import { type ChartContext, CURVE_WIDTH, drawText, fillDisc, MARKER_RADIUS, rpxToPx as px } from '@/platform/canvas'
 import { horizontalLines, measuredPoint, POINT_COLOUR, TICK_COLOUR, verticalLines } from '@/component/MyChartOne/plotBox'
-import type { SdcmStandard } from '@/utils/sdcm'
+import { sdcmEllipseRadius, type SdcmStandard } from '@/utils/sdcm'
 
 /** The window spans 0.03 in x and 0.04 in y. */
 const WINDOW_X = 0.03
@@ -30,10 +30,8 @@ export function sdcmGeometry(): SdcmGeometry {
 /** Point of the n-step ellipse of the standard in the direction of `deg` degrees. */
 export function ellipsePoint(g: SdcmGeometry, s: SdcmStandard, steps: number, deg: number): [number, number] {
   const a = (deg * Math.PI) / 180
-  const c = Math.cos(a)
-  const sn = Math.sin(a)
-  const r = steps / 100 / Math.sqrt(s.g11 * c * c + 2 * s.g12 * sn * c + s.g22 * sn * sn)
-  return [g.cx + r * c * g.sx, g.cy - r * sn * g.sy]
+  const r = sdcmEllipseRadius(s, steps, deg)
+  return [g.cx + r * Math.cos(a) * g.sx, g.cy - r * Math.sin(a) * g.sy]
 }
 
 /** Where the measured point is drawn: clamped to the window, then kept right of the box's left edge and above its bottom. */
