@@ -1,5 +1,6 @@
 // The chart fixture page (tests/fixtures/charts, built on its own) with one simulated measurement.
 import { expect, test, type Page } from '@playwright/test'
+import { inkOf } from './canvasInk'
 
 const CHARTS = [
   'MyChartOne', 'MyChartTwo', 'MyChartThree', 'MyChartFour', 'MyChartFive', 'MyChartSix', 'MyChartSeven', 'MyChartEight',
@@ -11,17 +12,6 @@ async function open(page: Page): Promise<void> {
   await page.waitForFunction(() => window.chartsFixture !== undefined)
   // pictures load before the chromaticity diagrams' first pass
   await page.waitForTimeout(300)
-}
-
-/** Share of canvas pixels that are neither transparent nor white. */
-function inkOf(page: Page, chart: string): Promise<number> {
-  return page.evaluate((name) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`[data-chart="${name}"] canvas`)!
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    let ink = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 245 || data[i + 1] < 245 || data[i + 2] < 245)) ink++
-    return ink / (data.length / 4)
-  }, chart)
 }
 
 /** Colour of the canvas pixel at (x, y) rpx of the chart's canvas. */
@@ -43,7 +33,7 @@ test('every chart draws a picture that is not blank', async ({ page }) => {
   for (const chart of CHARTS) {
     const section = page.locator(`[data-chart="${chart}"]`)
     await section.screenshot({ path: `${shots}/${chart}.png` })
-    expect(await inkOf(page, chart), chart).toBeGreaterThan(0.01)
+    expect(await inkOf(page, `[data-chart="${chart}"] canvas`), chart).toBeGreaterThan(0.01)
   }
   await page.locator('[data-chart="MyChartTlci"]').screenshot({ path: `${shots}/MyChartTlci.png` })
   await expect(page.locator('[data-chart="MyChartTlci"] .tlci-swatch')).toHaveCount(18)

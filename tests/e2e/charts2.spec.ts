@@ -2,6 +2,7 @@
 // grading, fit and cyanosis charts, time chart, gauges, line chart, the result panel's picture and album saves.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
+import { inkOf } from './canvasInk'
 
 const CANVAS_CHARTS = ['MyChartSixteen', 'MyChartSeventeen', 'MyChartEighteen', 'MyTimeChart', 'MyDashBorad', 'MyPie']
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
@@ -12,17 +13,6 @@ async function open(page: Page): Promise<void> {
   await page.evaluate(() => window.charts2Fixture.readings([512.3, 515.8, 509.1, 520.4, 518.2, 516.6]))
   // the gauges' needles sweep for 600 ms
   await page.waitForTimeout(800)
-}
-
-/** Share of the canvas's pixels that are neither transparent nor white. */
-function inkOf(page: Page, selector: string): Promise<number> {
-  return page.evaluate((sel) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(sel)!
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-    let ink = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 245 || data[i + 1] < 245 || data[i + 2] < 245)) ink++
-    return ink / (data.length / 4)
-  }, selector)
 }
 
 test('every chart draws a picture that is not blank', async ({ page }) => {
