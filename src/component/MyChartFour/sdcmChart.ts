@@ -1,7 +1,7 @@
 // The SDCM chart: 5- and 6-step ellipses of a colour-tolerance standard around the centre of its window,
 // and the measured point clamped into the window.
 import { type ChartContext, CURVE_WIDTH, drawText, fillDisc, MARKER_RADIUS, rpxToPx as px } from '@/platform/canvas'
-import { horizontalLines, measuredPoint, POINT_COLOUR, TICK_COLOUR, verticalLines } from '@/component/MyChartOne/plotBox'
+import { horizontalLines, measuredPoint, type PlotBox, POINT_COLOUR, TICK_COLOUR, verticalLines } from '@/component/MyChartOne/plotBox'
 import { sdcmEllipseRadius, type SdcmStandard } from '@/utils/sdcm'
 
 /** The window spans 0.03 in x and 0.04 in y. */
@@ -9,7 +9,7 @@ const WINDOW_X = 0.03
 const WINDOW_Y = 0.04
 
 export interface SdcmGeometry {
-  box: { left: number; top: number; right: number; bottom: number }
+  box: PlotBox
   cx: number
   cy: number
   /** px per unit of x and of y */

@@ -1,6 +1,6 @@
 // Horizontal bars of R1..R15 and Ra about a zero line, each in the colour of its test colour sample.
 import { type ChartContext, drawText, GRID_WIDTH, rpxToPx as px, strokeLine } from '@/platform/canvas'
-import { evenly, NAME_COLOUR, TICK_COLOUR } from '@/component/MyChartOne/plotBox'
+import { evenly, NAME_COLOUR, type PlotBox, TICK_COLOUR } from '@/component/MyChartOne/plotBox'
 
 export const SAMPLE_COLOURS = [
   '#fac8c8', '#c8c800', '#64c864', '#00fac8', '#1ec8fa', '#3264fa', '#9696fa', '#fa64fa',
@@ -10,11 +10,7 @@ const ROW_NAMES = [...Array.from({ length: 15 }, (_, s) => `R${s + 1}`), 'Ra']
 const SCALE_LABELS = ['-100', '-75', '-50', '-25', '0', '25', '50', '75', '100']
 const BAR_ALPHA = 0.435
 
-export interface BarGeometry {
-  left: number
-  top: number
-  right: number
-  bottom: number
+export interface BarGeometry extends PlotBox {
   zero: number
   perPoint: number
   pitch: number
