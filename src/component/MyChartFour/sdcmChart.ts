@@ -1,7 +1,9 @@
 // The SDCM chart: 5- and 6-step ellipses of a colour-tolerance standard around the centre of its window,
 // and the measured point clamped into the window.
-import { type ChartContext, CURVE_WIDTH, drawText, fillDisc, MARKER_RADIUS, rpxToPx as px } from '@/platform/canvas'
-import { horizontalLines, measuredPoint, type PlotBox, POINT_COLOUR, TICK_COLOUR, verticalLines } from '@/component/MyChartOne/plotBox'
+import { type ChartContext, drawText, fillDisc, MARKER_RADIUS, rpxToPx as px } from '@/platform/canvas'
+import {
+  horizontalLines, measuredPoint, type PlotBox, POINT_COLOUR, strokeCurve, TICK_COLOUR, verticalLines,
+} from '@/component/MyChartOne/plotBox'
 import { sdcmEllipseRadius, type SdcmStandard } from '@/utils/sdcm'
 
 /** The window spans 0.03 in x and 0.04 in y. */
@@ -43,19 +45,6 @@ export function sdcmPoint(g: SdcmGeometry, s: SdcmStandard, x: number, y: number
   return [Math.max(X, px(60)), Math.min(Y, px(590))]
 }
 
-function ellipse(ctx: ChartContext, g: SdcmGeometry, s: SdcmStandard, steps: number, colour: string): void {
-  ctx.beginPath()
-  ctx.strokeStyle = colour
-  ctx.lineWidth = CURVE_WIDTH
-  ctx.setLineDash([])
-  for (let deg = 0; deg <= 360; deg++) {
-    const [x, y] = ellipsePoint(g, s, steps, deg)
-    if (deg === 0) ctx.moveTo(x, y)
-    else ctx.lineTo(x, y)
-  }
-  ctx.stroke()
-}
-
 export function drawSdcm(ctx: ChartContext, g: SdcmGeometry, s: SdcmStandard, x: number, y: number): void {
   horizontalLines(ctx, g.box, 9)
   verticalLines(ctx, g.box, 9)
@@ -67,8 +56,8 @@ export function drawSdcm(ctx: ChartContext, g: SdcmGeometry, s: SdcmStandard, x:
     const v = s.y + ((s.y - s.ys) / 4) * (4 - k)
     drawText(ctx, v.toFixed(3), px(60) - px(30), px(50) + px(67.5) * k, { ...label, baseline: 'middle' })
   }
-  ellipse(ctx, g, s, 5, '#00ff00')
-  ellipse(ctx, g, s, 6, 'red')
+  strokeCurve(ctx, '#00ff00', 360, (deg) => ellipsePoint(g, s, 5, deg))
+  strokeCurve(ctx, 'red', 360, (deg) => ellipsePoint(g, s, 6, deg))
   measuredPoint(ctx, ...sdcmPoint(g, s, x, y))
   const legend = { size: px(26), align: 'left', baseline: 'bottom' } as const
   drawText(ctx, '5 SDCM', px(80), px(110), { ...legend, color: '#00ff00' })

@@ -1,5 +1,5 @@
 // The plot box the canvas charts share, its linear mapping, grid, tick labels, axis names and point.
-import { type ChartContext, drawText, fillDisc, GRID_WIDTH, rpxToPx as px, scale, strokeLine } from '@/platform/canvas'
+import { type ChartContext, CURVE_WIDTH, drawText, fillDisc, GRID_WIDTH, rpxToPx as px, scale, strokeLine } from '@/platform/canvas'
 
 /** Edges in CSS px. */
 export interface PlotBox {
@@ -60,6 +60,20 @@ export function axisNames(ctx: ChartContext, box: PlotBox, horizontal: string, v
 
 export function measuredPoint(ctx: ChartContext, x: number, y: number): void {
   fillDisc(ctx, x, y, px(6), POINT_COLOUR)
+}
+
+/** A solid curve through pointAt(0), pointAt(1) .. pointAt(last), stroked as one path. */
+export function strokeCurve(ctx: ChartContext, colour: string, last: number, pointAt: (k: number) => [number, number]): void {
+  ctx.beginPath()
+  ctx.strokeStyle = colour
+  ctx.lineWidth = CURVE_WIDTH
+  ctx.setLineDash([])
+  for (let k = 0; k <= last; k++) {
+    const [x, y] = pointAt(k)
+    if (k === 0) ctx.moveTo(x, y)
+    else ctx.lineTo(x, y)
+  }
+  ctx.stroke()
 }
 
 /** Tick labels of an axis from `from` to `to` in `steps` steps, with the given decimals. */

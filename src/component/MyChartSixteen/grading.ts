@@ -2,7 +2,7 @@
 // colour temperatures, over CIE 1931 x, y from 0.3 to 0.485.
 import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, scale, tracePolygon } from '@/platform/canvas'
 import {
-  commonPlotBox, evenly, horizontalLines, measuredPoint, POINT_COLOUR, type PlotBox, TICK_COLOUR, verticalLines,
+  commonPlotBox, evenly, horizontalLines, measuredPoint, POINT_COLOUR, type PlotBox, strokeCurve, TICK_COLOUR, verticalLines,
 } from '@/component/MyChartOne/plotBox'
 import { sdcmEllipseRadius, type SdcmStandard } from '@/utils/sdcm'
 
@@ -69,19 +69,11 @@ export function gradingGeometry(): GradingGeometry {
 
 /** The ellipse of `steps` steps as 359 segments from 0 to 359 degrees, on the axes' own scale. */
 function strokeEllipse(ctx: ChartContext, g: GradingGeometry, s: GradingStandard, steps: number, colour: string): void {
-  ctx.beginPath()
-  ctx.strokeStyle = colour
-  ctx.lineWidth = CURVE_WIDTH
-  ctx.setLineDash([])
-  for (let deg = 0; deg < 360; deg++) {
+  strokeCurve(ctx, colour, 359, (deg) => {
     const r = sdcmEllipseRadius(s, steps, deg)
     const a = (deg * Math.PI) / 180
-    const x = g.X(s.x + r * Math.cos(a))
-    const y = g.Y(s.y + r * Math.sin(a))
-    if (deg === 0) ctx.moveTo(x, y)
-    else ctx.lineTo(x, y)
-  }
-  ctx.stroke()
+    return [g.X(s.x + r * Math.cos(a)), g.Y(s.y + r * Math.sin(a))]
+  })
 }
 
 function strokeQuadrangle(ctx: ChartContext, g: GradingGeometry, s: GradingStandard): void {
