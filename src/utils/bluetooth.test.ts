@@ -196,6 +196,23 @@ describe('answers', () => {
     }
   })
 
+  it.each<[string, { byteNum: number; kqFlag: boolean }, number[], boolean]>([
+    ['its announced length is taken', { byteNum: 8, kqFlag: false }, [1, 2], true],
+    ['no values while the length is unknown is dropped', { byteNum: 0, kqFlag: false }, [], false],
+    ['values while the length is unknown is dropped', { byteNum: 0, kqFlag: false }, [1, 2], false],
+    ['any length from the single-value model is taken', { byteNum: 0, kqFlag: true }, [1], true],
+  ])('a data answer of %s', async (_, state, values, taken) => {
+    const r = await rig([])
+    const device = r.stores.device
+    device.currentDevice.deviceId = 'M1'
+    device.deviceInfo.byteNum = state.byteNum
+    device.kqFlag = state.kqFlag
+    feed(r, encodeData(values))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(device.deviceTestFlag).toBe(taken ? 1 : 0)
+    expect(device.currentDeviceDataList).toEqual(taken ? values : [])
+  })
+
   it.each<[number, number, Partial<Record<'cct' | 'lx' | 'ra' | 'r9', number>>]>([
     [0x02, 5321.6, { cct: 5322 }],
     [0x03, 123.456, { lx: 123.46 }],

@@ -15,6 +15,7 @@ import {
   decodeDeviceInfo,
   decodeFloat32List,
   decodeInt16List,
+  deviceInfoKnown,
   hexToBytes,
   paramNameTable,
   paramNameTable66,
@@ -457,7 +458,9 @@ function dispatchFrame(frame: Uint8Array): void {
 
 function takeData(frame: Uint8Array, reference: boolean): void {
   const store = useDeviceBle()
-  if (frame.length - 6 !== Number(store.deviceInfo.byteNum) && !store.kqFlag) {
+  // A data length of 0 is not yet known (a cut-short device information): the loop's next read asks again.
+  const fits = deviceInfoKnown(store.deviceInfo) && frame.length - 6 === Number(store.deviceInfo.byteNum)
+  if (!fits && !store.kqFlag) {
     log(SOURCE, 'data answer of', frame.length, 'bytes does not match', store.deviceInfo.byteNum)
     return
   }
