@@ -80,6 +80,7 @@ describe('MyInput field', () => {
     { props: { passwordFlag: true, inputData: 'pw' }, types: ['password', 'text'], eye: true, clear: true },
     { props: { codeFlag: true, inputData: '1' }, types: ['text'], eye: false, clear: false },
     { props: { inputType: 'number', inputData: '1' }, types: ['number'], eye: false, clear: true },
+    { props: { inputType: 'password', inputData: 'pw' }, types: ['password'], eye: false, clear: true },
   ])('right-end buttons for $props', async ({ props, types, eye, clear }) => {
     const wrapper = mount(MyInput, { props })
     expect(wrapper.find('.eye').exists()).toBe(eye)
