@@ -11,7 +11,7 @@ import type { ParamRow } from '@/utils/tone'
 import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import type { RecordingContext } from '../../../tests/fixtures/recordingContext'
 import MyChartTen from './MyChartTen.vue'
-import { autoFcct, REFERENCE_COLOUR } from './spectrumChart'
+import { codeOf, REFERENCE_COLOUR } from './spectrumChart'
 
 afterEach(restoreCanvas)
 enableAutoUnmount(afterEach)
@@ -78,7 +78,7 @@ describe('spectrum and SSI chart', () => {
     [0, 0], [3141, 0], [3142, 9400], [3300, 9400], [3500, 3900], [4000, 9400], [4700, 4900], [5300, 5400],
     [5500, 9400], [6200, 6400], [6500, 9400],
   ])('cct %i under Auto draws code %i', (cct, code) => {
-    expect(autoFcct(cct)).toBe(code)
+    expect(codeOf(0, cct)).toBe(code)
   })
 
   it('reads x, y, Ra (mean of R1..R8), Ravg and duv from the store and emits the SSI of every pass', async () => {

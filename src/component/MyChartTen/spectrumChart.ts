@@ -2,6 +2,7 @@
 // over it as short vertical strokes, and the touch cursor.
 import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeLine } from '@/platform/canvas'
 import { TICK_COLOUR } from '@/component/MyChartOne/plotBox'
+import { autoStandardCode } from '@/utils/data'
 
 export const REFERENCE_COLOUR = '#faff72'
 export const CURSOR_COLOUR = '#00ff00'
@@ -92,15 +93,5 @@ export const STANDARD_ITEMS: readonly (readonly [string, number])[] = [
   ['A', 0], ['4000K', 3900], ['D50', 4900], ['D55', 5400], ['D65', 6400], ['D75', 7400], ['锁定', 9400], ['滚动', 9400],
 ]
 
-/** The standard chosen for "自动" from the colour temperature; bounds exclusive. */
-export function autoFcct(cct: number): number {
-  if (cct < 3142) return 0
-  if (cct > 3428 && cct < 4000) return 3900
-  if (cct > 4500 && cct < 5000) return 4900
-  if (cct > 5250 && cct < 5500) return 5400
-  if (cct > 6000 && cct < 6500) return 6400
-  return 9400
-}
-
 /** Code of picker item `index` (0 "自动", then STANDARD_ITEMS). */
-export const codeOf = (index: number, cct: number): number => (index === 0 ? autoFcct(cct) : STANDARD_ITEMS[index - 1][1])
+export const codeOf = (index: number, cct: number): number => (index === 0 ? autoStandardCode(cct) : STANDARD_ITEMS[index - 1][1])
