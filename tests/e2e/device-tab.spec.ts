@@ -76,7 +76,7 @@ test('with English stored, every text of the tab is English', async ({ page }) =
   await expect(strip(page).locator('.switch')).toHaveText('Switch device')
   await expect(strip(page).locator('.name-text')).toHaveText('No device')
   await expect(status(page)).toHaveText('Device not connected')
-  await expect(page.locator('.tile-label')).toHaveText(['Regular test', 'Functon', 'Settings', 'Files', 'Lighting guide', 'Shop'])
+  await expect(page.locator('.tile-label')).toHaveText(['Regular test', 'Functon', 'Settings', 'Files', 'Guide', 'Shop'])
   await expect(page.locator('.footer')).toContainText('Copyright © Vexlume')
   await expect(page.locator('.tab-bar .label')).toHaveText(['Home', 'Ble device', 'Account'])
   await expect(page.locator('.device-tab')).not.toContainText(/[\u4e00-\u9fff]/)

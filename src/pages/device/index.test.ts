@@ -56,7 +56,7 @@ describe('device tab tiles', () => {
 
   it.each([
     { language: 0, labels: ['常规测试', '功能测试', '系统设置', '文件管理', '照明百科', 'Zezovar商城'], footer: 'Vexlume 版权所有' },
-    { language: 1, labels: ['Regular test', 'Functon', 'Settings', 'Files', 'Lighting guide', 'Shop'], footer: 'Copyright © Vexlume' },
+    { language: 1, labels: ['Regular test', 'Functon', 'Settings', 'Files', 'Guide', 'Shop'], footer: 'Copyright © Vexlume' },
   ])('labels in language $language', ({ language, labels, footer }) => {
     languageStore().selectLanguageIndex = language
     const wrapper = mountTab()

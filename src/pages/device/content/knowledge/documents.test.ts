@@ -5,8 +5,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { pageRecordKey } from '@/platform/lifecycle'
-import type { PageRecord } from '@/platform/navigation'
+import { setNavigationBarTitle, type PageRecord } from '@/platform/navigation'
 import { PageHooks } from '@/platform/pageHooks'
+import { languageStore } from '@/store/languageStore'
 import { goBack, openPage } from '@/utils/index'
 import { requstPermission } from '@/utils/permission'
 import ListPage from './index.vue'
@@ -15,6 +16,7 @@ import WebPage from '../../../webview/index.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({ ...(await original<typeof import('@/platform/feedback')>()), showModal: vi.fn() }))
 vi.mock('@/utils/index', async (original) => ({ ...(await original<typeof import('@/utils/index')>()), goBack: vi.fn(), openPage: vi.fn() }))
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<typeof import('@/platform/navigation')>()), setNavigationBarTitle: vi.fn() }))
 vi.mock('@/utils/permission', () => ({ requstPermission: vi.fn() }))
 
 const GUIDE = '../../../www/static/pdf/qudongjianzhuang.pdf'
@@ -47,6 +49,19 @@ afterEach(() => {
 })
 
 describe('knowledge list', () => {
+  it.each([
+    { language: 0, title: '照明百科', labels: ['参数列表', '产品说明书', '光谱参数百科', '驱动安装', '软件使用'] },
+    {
+      language: 1, title: 'Guide',
+      labels: ['Parameter list', 'Product specification', 'Encyclopedia of spectral parameters', 'Driver installation', 'Software'],
+    },
+  ])('titles itself and labels the guides in language $language', async ({ language, title, labels }) => {
+    languageStore().selectLanguageIndex = language
+    const w = await open(ListPage)
+    expect(setNavigationBarTitle).toHaveBeenCalledWith(title)
+    expect(w.findAll('[data-guide] .label').map((e) => e.text())).toEqual(labels)
+  })
+
   it('opens a guide in the PDF view by its packaged address', async () => {
     const w = await open(ListPage)
     await w.find('[data-guide="qudongjianzhuang.pdf"]').trigger('click')
