@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { showModal } from '@/platform/feedback'
+import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { pageRecordKey } from '@/platform/lifecycle'
 import type { PageRecord } from '@/platform/navigation'
 import { PageHooks } from '@/platform/pageHooks'
@@ -14,7 +14,9 @@ import { httpPost, openRemoteDocument } from '@/utils/request'
 import { measurement } from '../../../../../tests/fixtures/measurement'
 import Page from './export.vue'
 
-vi.mock('@/platform/feedback', async (original) => ({ ...(await original<typeof import('@/platform/feedback')>()), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', async (original) => ({
+  ...(await original<typeof import('@/platform/feedback')>()), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(),
+}))
 vi.mock('@/utils/index', async (original) => ({ ...(await original<typeof import('@/utils/index')>()), goBack: vi.fn() }))
 vi.mock('@/utils/request', () => ({ httpPost: vi.fn(), openRemoteDocument: vi.fn() }))
 
@@ -65,11 +67,12 @@ afterEach(() => {
 
 describe('PDF report form', () => {
   it.each([
-    [0, '/export/pdf/downloadPDF'],
-    [1, '/export/pdf/downloadPDFE'],
-  ])('in language %i posts the same body to %s', async (languageIndex, path) => {
+    [0, '/export/pdf/downloadPDF', '产品名称（选填）'],
+    [1, '/export/pdf/downloadPDFE', 'Product name(optional)'],
+  ])('in language %i posts the same body to %s', async (languageIndex, path, placeholder) => {
     languageStore().selectLanguageIndex = languageIndex
     const w = await open()
+    expect(w.find('[data-field="productName"]').attributes('placeholder')).toBe(placeholder)
     await exportWithName(w, 'lamp report')
     const [url, body] = posted()
     const m = measurement()
@@ -126,6 +129,20 @@ describe('PDF report form', () => {
     expect(openRemoteDocument).not.toHaveBeenCalled()
     expect(useDeviceBle().exportData).toEqual(FOOTER)
     expect((w.find('[data-field="productName"]').element as HTMLInputElement).value).toBe('Other lamp')
+  })
+
+  it('takes the exporting mask away 3000 ms after the tap, also when the name is cancelled', async () => {
+    vi.useFakeTimers()
+    const w = await open()
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await w.find('[data-action="export-report"]').trigger('click')
+    await flushPromises()
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在导出...', mask: true })
+    vi.advanceTimersByTime(2999)
+    expect(hideLoading).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(httpPost).not.toHaveBeenCalled()
   })
 
   it('sends a picked date without leading zeros and shows it padded', async () => {
