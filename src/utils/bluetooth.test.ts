@@ -15,6 +15,7 @@ import {
   type SimulatedMeter,
 } from '../../sim/meter'
 import type { BleBackend, BleEventSink } from '@/platform/bluetooth'
+import type { BleDevice } from '@/store/deviceStore'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -288,6 +289,35 @@ describe('connection', () => {
     }
   })
 
+  it.each<[string, (m: SimulatedMeter) => BleDevice, string, number | undefined]>([
+    ['a device without an id', (m) => ({ ...record(m), deviceId: '' }), '设备不存在', undefined],
+    ['a refused connection', (m) => ((m.faults.connectFail = true), record(m)), '连接失败，请重试', 10003],
+  ])('%s is not connected', async (_, chosen, text, code) => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    const device = chosen(meter)
+    void r.link.connectDevice(device)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ui.toast.mock.calls).toEqual([[text]])
+    expect(ui.showBleError.mock.calls).toEqual(code ? [[code]] : [])
+    expect(r.stores.device.currentDevice).toMatchObject({ deviceId: device.deviceId, name: '' })
+    expect(r.stores.device.myDeviceList).toEqual([])
+    expect(r.writes).toEqual([])
+  })
+
+  it('connects the current device again after closing it, and remembers it once under its first name', async () => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    await connect(r, meter)
+    const firstCycle = r.writes.length
+    void r.link.connectDevice({ ...record(meter), name: 'VR53-renamed' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ui.showBleError).not.toHaveBeenCalled()
+    expect(r.writes.length).toBeGreaterThan(firstCycle)
+    expect(r.stores.device.currentDevice).toMatchObject({ name: 'VR53-renamed', status: 1 })
+    expect(r.stores.device.myDeviceList.map((d) => d.name)).toEqual(['VR53'])
+  })
+
   it('keeps the new link when the replaced device reports its disconnection late', async () => {
     const [a, b] = [createSimulatedMeter('VR53', { deviceId: 'A' }), createSimulatedMeter('KQ55', { deviceId: 'B' })]
     const r = await rig([a, b])
@@ -378,6 +408,40 @@ describe('read-retry loops', () => {
     expect(device.deviceTestFlagIF).toBe(0)
     expect(timesOf(r, FrameKind.data).filter((t) => t > start).map((t) => t - start)).toEqual([1500, 4500, 9000, 15000, 22500, 31500, 42000, 54000])
     expect(ui.alertMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps reference and sample data of the transmittance model apart', async () => {
+    const meter = createSimulatedMeter('VR66')
+    const r = await rig([meter])
+    await connect(r, meter, 5000)
+    const device = r.stores.device
+    const target = [meter.deviceId, device.currentDeviceServicesList[0].uuid, device.currentDeviceCharacteristicList[0].uuid] as const
+    const write = (command: string) => void r.link.writeCommand(...target, r.tone.hexToBytes(command))
+    const sample = [...device.currentDeviceDataList]
+    expect(sample).toHaveLength(device.deviceInfo.byteNum / 4)
+
+    write(r.tone.commandSix)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(device.deviceTestFlagIF).toBe(1)
+    expect(device.currentDeviceDataListIF).toHaveLength(sample.length)
+    // The reference is the light itself, the sample the light through the filter: they differ.
+    expect(device.currentDeviceDataListIF).not.toEqual(sample)
+    expect(device.currentDeviceDataList).toEqual(sample)
+
+    const reference = [...device.currentDeviceDataListIF]
+    write(r.tone.commandTwo)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(device.deviceTestFlag).toBe(1)
+    expect(device.currentDeviceDataList).not.toEqual(sample)
+    expect(device.currentDeviceDataListIF).toEqual(reference)
+
+    // This branch clears the reference flag with the device information and takes no single values.
+    write(r.tone.commandOne)
+    meter.sendPackets([encodeSingleValue(0x03, 500)])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(device.deviceTestFlagIF).toBe(0)
+    expect(r.stores.watch.lx).toBe(0)
+    expect(ui.alertMessage).not.toHaveBeenCalled()
   })
 
   it('stops every later write once an answer is accepted between attempts', async () => {
