@@ -374,7 +374,9 @@ describe('read-retry loops', () => {
     ['on a "55" meter, with restarts', 'KQ55', [1500, 4500, 9000, 15000, 22500]],
   ])('%s', async (_, model, schedule) => {
     const { r, finished } = await silentMeter(model)
+    const { loadingState } = await import('@/platform/feedback')
     await vi.advanceTimersByTimeAsync(1500)
+    expect(loadingState.value).toEqual({ title: '测试中...', mask: true })
     const start = finished()
     const last = start + schedule[schedule.length - 1]
     await advanceTo(last + LAST_ANSWER_GRACE_MS - 1)
@@ -383,6 +385,7 @@ describe('read-retry loops', () => {
     expect(ui.alertMessage).not.toHaveBeenCalled()
     await advanceTo(last + LAST_ANSWER_GRACE_MS)
     expect(ui.alertMessage.mock.calls).toEqual([['数据获取失败']])
+    expect(loadingState.value).toBeUndefined()
     // Nothing more: no restart after the loop gave up, so no new round.
     await vi.advanceTimersByTimeAsync(120_000)
     expect(timesOf(r, FrameKind.data)).toHaveLength(schedule.length)
@@ -448,8 +451,11 @@ describe('read-retry loops', () => {
     const meter = createSimulatedMeter('VR53')
     const r = await rig([meter])
     meter.faults.silentReads = 2
-    await connect(r, meter, 1900)
+    const { loadingState } = await import('@/platform/feedback')
+    await connect(r, meter, 3400)
+    expect(loadingState.value).toBeDefined()
     await vi.advanceTimersByTimeAsync(60_000)
+    expect(loadingState.value).toBeUndefined()
     const reads = timesOf(r, FrameKind.data)
     expect(reads).toHaveLength(3)
     // The step's device-information read 100 ms after the third request is not written either.
