@@ -227,6 +227,18 @@ describe('answers', () => {
     expect({ cct: w.cct, lx: w.lx, ra: w.ra, r9: w.r9 }).toEqual({ cct: 0, lx: 0, ra: 0, r9: 0, ...expected })
     expect(r.stores.device.writeTestFlag).toBe(Object.keys(expected).length > 0)
   })
+
+  it.each([
+    ['no float', [0x02, 0x03, 0x03, 0x00, 0x0d, 0x0a]],
+    ['a float cut by the line end', [0x02, 0x03, 0x05, 0x00, 0x00, 0x00, 0x0d, 0x0a]],
+  ])('a single value with %s changes nothing', async (_, bytes) => {
+    const r = await rig([])
+    r.stores.device.currentDevice.deviceId = 'M1'
+    r.stores.watch.lx = 123.46
+    feed(r, Uint8Array.from(bytes))
+    expect(r.stores.watch.lx).toBe(123.46)
+    expect(r.stores.device.writeTestFlag).toBe(false)
+  })
 })
 
 describe('connection', () => {

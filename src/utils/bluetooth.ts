@@ -497,13 +497,17 @@ function takeParamNumbers(frame: Uint8Array, transmittance: boolean): void {
   log(SOURCE, '名称读取结束')
 }
 
+/** 02, kind, two length bytes, the float, 0D 0A. */
+const SINGLE_VALUE_BYTES = 10
+
 const singleValueFields = { 0x02: ['cct', 0], 0x03: ['lx', 2], 0x04: ['ra', 2], 0x05: ['r9', 2] } as const
 
 function takeSingleValue(frame: Uint8Array): void {
   const field = singleValueFields[frame[1] as keyof typeof singleValueFields]
-  if (!field) return
+  // A frame too short to hold its float before the line end would overwrite the last value with noise.
+  if (!field || frame.length < SINGLE_VALUE_BYTES) return
   const [key, decimals] = field
-  const value = decodeFloat32List(frame)[0] ?? 0
+  const value = decodeFloat32List(frame)[0]
   watchStore()[key] = Number(value.toFixed(decimals))
   const store = useDeviceBle()
   store.writeTestFlag = true
