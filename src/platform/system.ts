@@ -90,3 +90,8 @@ export function onAppVisibilityChange(listener: (visible: boolean) => void): () 
 export function setPageBounce(enabled: boolean): void {
   if (typeof document !== 'undefined') document.documentElement.style.overscrollBehavior = enabled ? '' : 'none'
 }
+
+/** Removes the start screen of the page shell; later calls find nothing to remove. */
+export function closeSplash(): void {
+  if (typeof document !== 'undefined') document.getElementById('splash')?.remove()
+}

@@ -23,6 +23,8 @@ test.beforeEach(async ({ page }) => {
 
 test('opens on the device tab with the three tabs', async ({ page }) => {
   await expect(tabLabels(page)).toHaveText(['首页', 'Ble设备', '我的'])
+  await expect(page.locator('[data-route="pages/device/index"] .device-tab')).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator('.tab.selected .label')).toHaveText('Ble设备')
   expect(new URL(page.url()).hash).toBe('#/pages/device/index')
   await page.screenshot({ path: 'test-results/foundation-device-tab.png' })
