@@ -228,6 +228,20 @@ describe('answers', () => {
     expect(r.stores.device.writeTestFlag).toBe(Object.keys(expected).length > 0)
   })
 
+  it.each<[string, number, boolean]>([
+    ['VR53', FrameKind.measure, true],
+    ['VR53', FrameKind.reference, false],
+    ['VR66', FrameKind.reference, true],
+    ['', FrameKind.measure, true],
+  ])('a meter named "%s" answering finished %i starts a read loop: %s', async (deviceName, kind, starts) => {
+    const r = await rig([])
+    const { loadingState } = await import('@/platform/feedback')
+    r.stores.device.currentDevice.deviceId = 'M1'
+    r.stores.device.deviceInfo.deviceName = deviceName
+    feed(r, encodeFrame(kind, [1]))
+    expect(loadingState.value !== undefined).toBe(starts)
+  })
+
   it.each([
     ['no float', [0x02, 0x03, 0x03, 0x00, 0x0d, 0x0a]],
     ['a float cut by the line end', [0x02, 0x03, 0x05, 0x00, 0x00, 0x00, 0x0d, 0x0a]],
@@ -536,6 +550,12 @@ describe('launch reconnect', () => {
 
   it('fills the scan list through the manual scan and stops it after 5000 ms', async () => {
     const r = await rig([stranger(), createSimulatedMeter('VR53', { deviceId: 'NONAME', name: 'phone' })])
+    // One list query per device-found event, however often the scan is started.
+    let found = 0
+    let queries = 0
+    ;(await import('@/platform/bluetooth')).onDeviceFound(() => found++)
+    const query = r.backend.getDiscoveredDevices
+    r.backend.getDiscoveredDevices = () => (queries++, query())
     await r.link.initBluetooth()
     await r.link.initBluetooth()
     expect(r.stores.device.refreshFlag).toBe(true)
@@ -543,5 +563,7 @@ describe('launch reconnect', () => {
     expect(r.stores.device.deviceList.map((d) => d.deviceId)).toEqual(['STRANGER'])
     await vi.advanceTimersByTimeAsync(4000)
     expect(r.stores.device.refreshFlag).toBe(false)
+    expect(found).toBeGreaterThan(0)
+    expect(queries).toBe(found)
   })
 })
