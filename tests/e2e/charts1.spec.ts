@@ -1,5 +1,6 @@
 // The chart fixture page (tests/fixtures/charts, built on its own) with one simulated measurement.
 import { expect, test, type Page } from '@playwright/test'
+import { sdcmStandards } from '../../src/utils/sdcm'
 import { inkOf } from './canvasInk'
 
 const CHARTS = [
@@ -50,6 +51,14 @@ test('the measured point stands where the axes put it', async ({ page }) => {
     ['MyChartThree', box(v.uPrime, 0.8, v.vPrime, 0.9)],
     ['MyChartNine', box(v.tm30.rf, 100, v.tm30.rg, 140, 60, 50)],
   ]
+  // the SDCM chart places the point in the window of the standard its footer names
+  const standard = (await page.locator('[data-chart="MyChartFour"]').textContent())!.match(/Standard=(\S+)/)![1]
+  const s = sdcmStandards.find((entry) => entry.name === standard)!
+  const clamp = (value: number, low: number, span: number) => Math.min(Math.max(value, low), low + span)
+  points.push(['MyChartFour', [
+    Math.max(60, (clamp(v.x, s.xs, 0.03) - s.xs) * (590 * 200) / 6 + 590 / 22),
+    Math.min(590, 590 - (clamp(v.y, s.ys, 0.04) - s.ys) * (590 * 200) / 8 + 590 / 25),
+  ]])
   for (const [chart, [x, y]] of points) expect(isPointRed(await pixelAt(page, chart, x, y)), `${chart} at ${x}, ${y}`).toBe(true)
   // and not elsewhere: a pixel 20 rpx off is not the point's red
   expect(isPointRed(await pixelAt(page, 'MyChartOne', points[0][1][0] + 20, points[0][1][1]))).toBe(false)
