@@ -187,23 +187,28 @@ describe('regular record list: detail panel', () => {
 describe('file management', () => {
   it.each([
     {
-      tab: 0, day: DAY_ONE, folders: [folder(DAY_TWO, 0), folder(DAY_ONE, 1), folder(DAY_ONE, 2)],
+      tab: 0, day: DAY_ONE, language: 0, folders: [folder(DAY_TWO, 0), folder(DAY_ONE, 1), folder(DAY_ONE, 2)],
       lists: { testOneList: ['B', 'E'], testThreeList: ['X'], testFourList: ['M'] },
     },
     {
-      tab: 1, day: DAY_ONE, folders: [folder(DAY_ONE, 0), folder(DAY_TWO, 0), folder(DAY_ONE, 2)],
+      tab: 1, day: DAY_ONE, language: 0, folders: [folder(DAY_ONE, 0), folder(DAY_TWO, 0), folder(DAY_ONE, 2)],
       lists: { testOneList: ['A', 'B', 'C', 'D', 'E'], testThreeList: [], testFourList: ['M'] },
     },
     {
-      tab: 0, day: DAY_TWO, folders: [folder(DAY_ONE, 0), folder(DAY_ONE, 1), folder(DAY_ONE, 2)],
+      tab: 0, day: DAY_TWO, language: 1, folders: [folder(DAY_ONE, 0), folder(DAY_ONE, 1), folder(DAY_ONE, 2)],
       lists: { testOneList: ['A', 'C', 'D'], testThreeList: ['X'], testFourList: ['M'] },
     },
-  ])('deleting $day in tab $tab removes that folder and its kind\'s records of the day only', async ({ tab, day, folders, lists }) => {
+  ])('deleting $day in tab $tab, language $language, removes that folder and its kind\'s records of the day only', async ({ tab, day, language, folders, lists }) => {
+    languageStore().selectLanguageIndex = language
     const w = await open(FilesPage)
     await w.findAll('.my-header-tab .tab')[tab].trigger('click')
     await flushPromises()
     const rows = w.findAll('.row .name').map((e) => e.text())
+    const option = w.findAll('[data-action="swipe-option"]')[rows.indexOf(day) - 1]
+    expect(option.text()).toBe(language === 1 ? 'Delete' : '删除')
     await deleteRow(w, rows.indexOf(day) - 1)
+    // the dialog reads the same in every language
+    expect(showModal).toHaveBeenLastCalledWith({ title: '提示', content: '是否删除' })
     const history = useHistory()
     expect(history.dateTestOneList).toEqual(folders)
     expect({
