@@ -51,6 +51,18 @@ describe('MyClick', () => {
     await wrapper.trigger('pointerdown')
     expect(wrapper.emitted('btnClick')).toHaveLength(1)
   })
+
+  it('disabled during the lock stays dimmed after the lock time', async () => {
+    const wrapper = mount(MyClick)
+    await wrapper.trigger('pointerdown')
+    await wrapper.setProps({ disabledFlag: true })
+    vi.advanceTimersByTime(1500)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.attributes('style')).toContain('opacity: 0.6')
+    await wrapper.setProps({ disabledFlag: false })
+    await wrapper.trigger('pointerdown')
+    expect(wrapper.emitted('btnClick')).toHaveLength(2)
+  })
 })
 
 describe('MyButton', () => {
