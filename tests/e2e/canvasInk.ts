@@ -11,3 +11,15 @@ export function inkOf(page: Page, selector: string): Promise<number> {
     return ink / (data.length / 4)
   }, selector)
 }
+
+/** Colour of the pixel at (x, y) rpx of a canvas 630 rpx wide. */
+export function pixelAt(page: Page, selector: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(([sel, rx, ry]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(sel)!
+    const scale = canvas.width / 630
+    return [...canvas.getContext('2d')!.getImageData(Math.round(rx * scale), Math.round(ry * scale), 1, 1).data]
+  }, [selector, x, y] as const)
+}
+
+/** The measured point's red, "#ff2121". */
+export const isPointRed = ([r, g, b]: number[]): boolean => r > 200 && g < 90 && b < 90

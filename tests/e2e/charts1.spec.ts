@@ -1,7 +1,7 @@
 // The chart fixture page (tests/fixtures/charts, built on its own) with one simulated measurement.
 import { expect, test, type Page } from '@playwright/test'
 import { sdcmStandards } from '../../src/utils/sdcm'
-import { inkOf } from './canvasInk'
+import { inkOf, isPointRed, pixelAt } from './canvasInk'
 
 const CHARTS = [
   'MyChartOne', 'MyChartTwo', 'MyChartThree', 'MyChartFour', 'MyChartFive', 'MyChartSix', 'MyChartSeven', 'MyChartEight',
@@ -15,19 +15,11 @@ async function open(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-/** Colour of the canvas pixel at (x, y) rpx of the chart's canvas. */
-function pixelAt(page: Page, chart: string, x: number, y: number): Promise<number[]> {
-  return page.evaluate(([name, rx, ry]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`[data-chart="${name}"] canvas`)!
-    const scale = canvas.width / 630
-    return [...canvas.getContext('2d')!.getImageData(Math.round(rx * scale), Math.round(ry * scale), 1, 1).data]
-  }, [chart, x, y] as const)
-}
+/** Colour of the pixel at (x, y) rpx of the chart's canvas. */
+const pointAt = (page: Page, chart: string, x: number, y: number) => pixelAt(page, `[data-chart="${chart}"] canvas`, x, y)
 
 // Playwright empties test-results at the start of every run, also of other runs on this machine.
 const shots = process.env.SHOTS_DIR ?? 'test-results/charts1'
-
-const isPointRed = ([r, g, b]: number[]) => r > 200 && g < 90 && b < 90
 
 test('every chart draws a picture that is not blank', async ({ page }) => {
   await open(page)
@@ -59,9 +51,9 @@ test('the measured point stands where the axes put it', async ({ page }) => {
     Math.max(60, (clamp(v.x, s.xs, 0.03) - s.xs) * (590 * 200) / 6 + 590 / 22),
     Math.min(590, 590 - (clamp(v.y, s.ys, 0.04) - s.ys) * (590 * 200) / 8 + 590 / 25),
   ]])
-  for (const [chart, [x, y]] of points) expect(isPointRed(await pixelAt(page, chart, x, y)), `${chart} at ${x}, ${y}`).toBe(true)
+  for (const [chart, [x, y]] of points) expect(isPointRed(await pointAt(page, chart, x, y)), `${chart} at ${x}, ${y}`).toBe(true)
   // and not elsewhere: a pixel 20 rpx off is not the point's red
-  expect(isPointRed(await pixelAt(page, 'MyChartOne', points[0][1][0] + 20, points[0][1][1]))).toBe(false)
+  expect(isPointRed(await pointAt(page, 'MyChartOne', points[0][1][0] + 20, points[0][1][1]))).toBe(false)
 })
 
 test('the spectrum chart reports an SSI and reads the touched wavelength', async ({ page }) => {

@@ -2,7 +2,7 @@
 // grading, fit and cyanosis charts, time chart, gauges, line chart, the result panel's picture and album saves.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { inkOf } from './canvasInk'
+import { inkOf, isPointRed, pixelAt } from './canvasInk'
 
 const CANVAS_CHARTS = ['MyChartSixteen', 'MyChartSeventeen', 'MyChartEighteen', 'MyTimeChart', 'MyDashBorad', 'MyPie']
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
@@ -23,6 +23,17 @@ test('every chart draws a picture that is not blank', async ({ page }) => {
   }
   expect(Number.isFinite(await page.evaluate(() => window.charts2Fixture.figures.gfc))).toBe(true)
   expect(Number.isFinite(await page.evaluate(() => window.charts2Fixture.figures.coi))).toBe(true)
+})
+
+test('the grading chart puts the measured point on its 0.3..0.485 window', async ({ page }) => {
+  await open(page)
+  const footer = (await page.locator('[data-chart="MyChartSixteen"]').textContent())!
+  const [x, y] = [/x=([\d.]+)/, /y=([\d.]+)/].map((re) => Number(footer.match(re)![1]))
+  const at = [60 + (530 * (x - 0.3)) / 0.185, 596.25 - (546.25 * (y - 0.3)) / 0.185]
+  const canvas = '[data-chart="MyChartSixteen"] canvas'
+  expect(isPointRed(await pixelAt(page, canvas, at[0], at[1])), `at ${at}`).toBe(true)
+  // just beyond the disc, inside the ellipses around it
+  expect(isPointRed(await pixelAt(page, canvas, at[0] + 10, at[1]))).toBe(false)
 })
 
 test('the line chart library loads when a line chart is first shown, and draws it', async ({ page }) => {
