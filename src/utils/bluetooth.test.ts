@@ -538,6 +538,8 @@ describe('launch reconnect', () => {
     device.deviceInfo.deviceName = 'KQ55'
     device.currentDevice = { name: 'KQ55-0007', deviceId: 'MINE', RSSI: -50, localName: 'KQ55-0007', status: 1 }
     device.myDeviceList = [{ ...device.currentDevice }]
+    // The scan list of the last run, restored with the store: no proof that the meter is in range now.
+    device.deviceList = [{ ...device.currentDevice }]
     void r.link.reconnectLastDevice()
     // As the launch hook does right after starting the reconnect.
     device.currentDevice = { name: '', deviceId: '', RSSI: 0, localName: '', status: 0 }

@@ -212,7 +212,10 @@ export async function reconnectLastDevice(): Promise<void> {
   setTimeout(async () => {
     const stopped = await ble.stopDiscovery()
     if (!stopped.ok) return reportFailure(stopped)
-    const meters = store.deviceList.filter((d) => deviceNameFilter(d.name))
+    // What this scan saw, not the stored list of the last run: a meter out of range is not tried.
+    const seen = await ble.getDiscoveredDevices()
+    if (!seen.ok) return reportFailure(seen)
+    const meters = seen.value.filter((d) => deviceNameFilter(d.name))
     const last =
       (lastId && meters.find((d) => d.deviceId === lastId)) || (lastName && meters.find((d) => d.name === lastName))
     if (last) void connectDevice(last)
