@@ -65,12 +65,29 @@ async function tabSwitch(page: Page): Promise<number[]> {
   return samples
 }
 
+/** Keeps the series going: a series ends by itself when a reading is lost, and is then confirmed again. */
+async function continueSeries(page: Page): Promise<void> {
+  // a series is only armed while idle
+  await page.locator('.measurement-footer .status', { hasText: '测试完成' }).waitFor({ timeout: 15000 })
+  await page.locator('[data-action="continuous"]').click()
+  await page.getByText('即将进行第1次测试，请确认').waitFor()
+  await page.getByRole('button', { name: '确认' }).click()
+}
+
+const STALL_MS = 8000
+let restarts = 0
+
 async function heapAfter(page: Page, count: number): Promise<number> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __measurementProbe: { frames: number[] } }).__measurementProbe.frames.length >= n,
-    count,
-    { timeout: 0, polling: 500 },
-  )
+  for (;;) {
+    const frames = (await readProbe(page)).frames.length
+    if (frames >= count) break
+    await page.waitForTimeout(STALL_MS)
+    if (frames % 50 < 5) console.error(`${frames} data answers`)
+    if ((await readProbe(page)).frames.length === frames) {
+      restarts++
+      await continueSeries(page)
+    }
+  }
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -99,14 +116,13 @@ try {
 
   await page.getByRole('tab').nth(1).click()
   const start = (await readProbe(page)).frames.length
-  await page.locator('[data-action="continuous"]').click()
-  await page.getByText('即将进行第1次测试，请确认').waitFor()
-  await page.getByRole('button', { name: '确认' }).click()
+  await continueSeries(page)
   const at50 = await heapAfter(page, start + 50)
   const atEnd = await heapAfter(page, start + total)
   await page.locator('[data-action="stop"]').click()
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`
-  console.log(`heap after 50 measurements ${mb(at50)}, after ${total} ${mb(atEnd)}: grew ${mb(atEnd - at50)} (target < 10 MB)`)
+  console.log(`heap after 50 measurements ${mb(at50)}, after ${total} ${mb(atEnd)}: grew ${mb(atEnd - at50)} (target < 10 MB)` +
+    `; the series was confirmed again ${restarts} times after it stopped by itself`)
 } finally {
   await browser.close()
   await server.close()
