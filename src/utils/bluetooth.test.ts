@@ -344,6 +344,35 @@ describe('connection', () => {
     expect(r.stores.device.myDeviceList.map((d) => d.name)).toEqual(['VR53'])
   })
 
+  it.each([
+    ['written', 'c'],
+    ['refused', 'no-such-characteristic'],
+  ])('a write that is %s logs no byte of what it carried', async (_, characteristic) => {
+    const meter = createSimulatedMeter('VR53')
+    const r = await rig([meter])
+    await connect(r, meter)
+    const lines: string[] = []
+    ;(await import('@/platform/log')).onLog((line) => lines.push(line.text))
+    const secret = '{"ssid":"home","password":"hunter22"}'
+    const bytes = new TextEncoder().encode(secret)
+    const service = r.stores.device.currentDeviceServicesList[0].uuid
+    const id = characteristic === 'c' ? r.stores.device.currentDeviceCharacteristicList[0].uuid : characteristic
+    await r.link.writeCommand(meter.deviceId, service, id, bytes.buffer)
+    expect(lines.length).toBeGreaterThan(0)
+    // The bytes as text, as hex, as a list and as a typed array's JSON.
+    const head = Array.from(bytes.subarray(0, 8))
+    const forms = [
+      'hunter22',
+      head.map((b) => b.toString(16).padStart(2, '0')).join(''),
+      head.join(','),
+      head.map((b, i) => `"${i}":${b}`).join(','),
+    ]
+    for (const line of lines) {
+      const squeezed = line.replace(/\s/g, '').toLowerCase()
+      for (const form of forms) expect(squeezed).not.toContain(form)
+    }
+  })
+
   it('keeps the new link when the replaced device reports its disconnection late', async () => {
     const [a, b] = [createSimulatedMeter('VR53', { deviceId: 'A' }), createSimulatedMeter('KQ55', { deviceId: 'B' })]
     const r = await rig([a, b])
