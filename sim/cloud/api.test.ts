@@ -1,6 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Reply } from './api'
 import { otherAccount } from './seed'
@@ -11,14 +12,18 @@ let server: RunningServer
 let api: CloudClient
 let token: string
 let otherToken: string
+let app: string
 
 interface Row { [key: string]: unknown }
 const rows = (r: Reply) => (r.data as { rows: Row[] }).rows
 
 beforeAll(async () => {
   // A built app beside the API, as the start script serves it.
-  const app = mkdtempSync(join(tmpdir(), 'app-'))
+  app = mkdtempSync(join(tmpdir(), 'app-'))
   writeFileSync(join(app, 'index.html'), '<!doctype html><div id="app"></div>')
+  // A folder beside the app whose name starts with the app folder's.
+  mkdirSync(`${app}-other`)
+  writeFileSync(join(`${app}-other`, 'secret.txt'), 'secret')
   server = await startServer({ port: 0, heartbeatMs: 0, stepMs: 10, staticDir: app })
   api = cloudClient(server.url)
   token = (await api.login(server.demo)).token
@@ -279,5 +284,31 @@ describe('account, feedback and logs', () => {
     expect((await api.post('/deviceUser/delete?idList=2048', {}, t)).code).toBe(200)
     expect((await api.get('/deviceProject/selectAll', t)).code).toBe(402)
     expect((await api.get('/deviceProject/selectAll', token)).code).toBe(200)
+  })
+})
+
+/** The status of a request sent exactly as written (fetch would normalise the path). */
+function rawStatus(path: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('static files and malformed requests', () => {
+  const upgrade = { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' }
+  it.each([
+    ['an app page', 200, () => '/pages/user/index', {}],
+    ['a folder beside the app sharing its name', 403, () => `/..%2f${basename(app)}-other/secret.txt`, {}],
+    ['a malformed escape', 400, () => '/%zz', {}],
+    ['a path the URL parser rejects', 400, () => '//', {}],
+    ['a push upgrade the URL parser rejects', 400, () => '//', upgrade],
+  ])('%s answers %i, and the stand-in keeps serving', async (_name, status, path, headers) => {
+    expect(await rawStatus(path(), headers)).toBe(status)
+    expect((await api.get('/appProtocol/1')).code).toBe(200)
   })
 })

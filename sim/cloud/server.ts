@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { dirname, extname, join, normalize, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi, isApiPath, type ApiDeps, type VersionInfo } from './api'
 import { PushHub } from './push'
@@ -53,7 +53,8 @@ const MAX_BODY = 4 * 1024 * 1024
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
   let file = normalize(join(root, urlPath))
-  if (!file.startsWith(root)) {
+  // A sibling folder whose name starts with the root's is outside it too.
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end()
     return
   }
@@ -159,7 +160,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     versionRemark: `<p>版本 ${versionCode}</p><ul><li>云端设备与报告导出</li></ul>`,
     versionText: versionCode,
   }
-  const server = createServer((req, res) => {
+  const route = (req: IncomingMessage, res: ServerResponse): void => {
     const path = new URL(req.url ?? '/', 'http://x').pathname
     allowLocalOrigin(req, res)
     if (req.method === 'OPTIONS') {
@@ -188,8 +189,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return
     }
     res.writeHead(404).end()
+  }
+  const server = createServer((req, res) => {
+    // A request line the URL parser or the path decoding rejects gets 400 instead of ending the process.
+    try {
+      route(req, res)
+    } catch {
+      if (!res.headersSent) res.writeHead(400).end()
+    }
   })
-  server.on('upgrade', (req, socket, head) => push.handleUpgrade(req, socket, head))
+  server.on('upgrade', (req, socket, head) => {
+    try {
+      push.handleUpgrade(req, socket, head)
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
+    }
+  })
   return new Promise((done) => {
     server.listen(options.port, '127.0.0.1', () => {
       port = (server.address() as AddressInfo).port
