@@ -140,6 +140,13 @@ describe('apiRequest results', () => {
     expect(stopPullDownRefresh).not.toHaveBeenCalled()
   })
 
+  it('a local failure before sending: 407 "加载异常", loading hidden, no toast', async () => {
+    vi.mocked(getNetworkStatus).mockRejectedValue(new Error('no network module'))
+    expect(await request.httpGet('/ok')).toEqual({ code: 407, message: '加载异常' })
+    expect([api.received.length, vi.mocked(toast).mock.calls.length]).toEqual([0, 0])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a time-out', () => '/slow', '网络繁忙，请稍后重试~', /timeout/],
     ['a refused connection', () => `${closedUrl}/ok`, '服务器繁忙，请稍后重试~', /fail/],
