@@ -6,6 +6,7 @@ import { useDeviceBle } from '@/store/deviceStore'
 import { tessaroStore } from '@/store/tessaroStore'
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
+import { getNetworkStatus } from '@/utils/index'
 import { startServer, type RunningServer } from '../../sim/cloud/server'
 import { cloudClient } from '../../sim/cloud/testClient'
 
@@ -225,6 +226,8 @@ describe('messages that are not right', () => {
 })
 
 describe('dropped connections and sign-out', () => {
+  const attempts = () => logs.filter((l) => l.includes('/messageSocket/1024m')).length
+
   it('reconnects 500 ms after the server drops the socket', async () => {
     await signIn()
     server.push.drop('1024')
@@ -233,7 +236,6 @@ describe('dropped connections and sign-out', () => {
   })
 
   it('stops reconnecting after closeReconnectLimit closes in a row', async () => {
-    const attempts = () => logs.filter((l) => l.includes('/messageSocket/1024m')).length
     // The session ends on the server: every reconnect is refused.
     const token = userStore().userToken
     server.state.sessions.delete(token)
@@ -245,6 +247,20 @@ describe('dropped connections and sign-out', () => {
     expect(sockets()).toBe(0)
     server.state.sessions.set(token, '1024')
   }, 20000)
+
+  it('offline at the delayed reconnect: logs "好像断网了~" and stays closed', async () => {
+    await signIn()
+    vi.mocked(getNetworkStatus).mockResolvedValue({ status: false })
+    try {
+      const before = attempts()
+      server.push.drop('1024')
+      await until(() => logs.includes('好像断网了~'))
+      await sleep(700)
+      expect([attempts() - before, message.MessageSocket.connected, sockets()]).toEqual([0, false, 0])
+    } finally {
+      vi.mocked(getNetworkStatus).mockResolvedValue({ status: true })
+    }
+  })
 
   it('sign-out closes the channel for good', async () => {
     await signIn()
