@@ -179,6 +179,7 @@ describe('messages that are not right', () => {
     ['88 whose values are no text', '{"typeId":88,"deviceNo":"7","data":{"deviceNo":"7","deviceData":[1,2]}}'],
     ['201 whose record is no JSON', '{"typeId":201,"deviceNo":"7","data":"{"}'],
     ['80 without a length', '{"typeId":80,"deviceNo":"7","data":{"deviceNo":"7","0":140}}'],
+    ['215 without its device', '{"typeId":215,"data":""}'],
   ])('%s is ignored with a log line', (_name, text) => {
     const before = logs.length
     const store = tessaroStore()

@@ -96,11 +96,12 @@ export function handleSocketMessage(text: string): void {
   const store = tessaroStore()
   const carriesPayload = [80, 83, 88, 201].includes(m.typeId)
   const payload = payloadOf(m)
-  if (carriesPayload && !payload) {
+  const deviceNo = payload ? payload.deviceNo : m.deviceNo
+  if ((carriesPayload && !payload) || !isDeviceNo(deviceNo)) {
     log(SOURCE, '消息缺少字段', m.typeId)
     return
   }
-  if (!isFollowed(store.currentRA41DeviceNoList, payload ? payload.deviceNo : m.deviceNo)) return
+  if (!isFollowed(store.currentRA41DeviceNoList, deviceNo)) return
   const [testFlag, phaseText] = phase
   const title = String(m.deviceNo ?? payload?.deviceNo ?? '') + phaseText
   switch (m.typeId) {
