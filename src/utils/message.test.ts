@@ -213,10 +213,17 @@ describe('messages that are not right', () => {
     expect([store.isMaskVisible, store.maskTitle]).toEqual([false, '发送指令...'])
   })
 
-  it('a 215 sets phase 6 and its text only', () => {
+  it.each([
+    [81, 2, '7正在测试...'],
+    [208, 1, '7正在联机中...'],
+    [209, 4, '7正在读取参数列表...'],
+    [210, 2, '7正在测试...'],
+    [215, 6, '7测试完成'],
+  ])('a %i sets phase %i and its text only', (typeId, testFlag, maskTitle) => {
     const store = tessaroStore()
-    message.handleSocketMessage('{"typeId":215,"deviceNo":"7","data":""}')
-    expect([store.testFlag, store.maskTitle, store.testIng, store.currentDeviceDataList]).toEqual([6, '7测试完成', false, []])
+    store.testFlag = 0
+    message.handleSocketMessage(JSON.stringify({ typeId, deviceNo: '7', data: '' }))
+    expect([store.testFlag, store.maskTitle, store.testIng, store.currentDeviceDataList]).toEqual([testFlag, maskTitle, false, []])
   })
 
   it('a heartbeat changes nothing in tessaroStore', () => {
