@@ -341,32 +341,46 @@ const INV_11 = 1 / 11
 const INV_9 = 1 / 9
 const INV_0228 = 1 / 0.0228
 
-/** CIECAM02 (full adaptation) and CAM02-UCS coordinates of the 99 samples of one side. */
-function appearance(side: number): void {
-  const wx = whiteXyz[3 * side]
-  const wy = whiteXyz[3 * side + 1]
-  const wz = whiteXyz[3 * side + 2]
-  // Full adaptation: every sample's RGB is divided by the white's and scaled to 100.
-  const kr = 100 / (c00 * wx + c01 * wy + c02 * wz)
-  const kg = 100 / (c10 * wx + c11 * wy + c12 * wz)
-  const kb = 100 / (c20 * wx + c21 * wy + c22 * wz)
-  for (let j = 0; j < N_CES; j++) {
-    const k = side * N_CES + j
-    const x = sampleX[k]
-    const y = sampleY[k]
-    const z = sampleZ[k]
-    const rc = kr * (c00 * x + c01 * y + c02 * z)
-    const gc = kg * (c10 * x + c11 * y + c12 * z)
-    const bc = kb * (c20 * x + c21 * y + c22 * z)
-    const r1 = h00 * rc + h01 * gc + h02 * bc
-    const g1 = h10 * rc + h11 * gc + h12 * bc
-    const b1 = h20 * rc + h21 * gc + h22 * bc
-    const ra = postAdapted(r1)
-    const ga = postAdapted(g1)
-    const ba = postAdapted(b1)
-    const achromatic = (2 * ra + ga + ba * 0.05 - 0.305) * N_BB
-    const q = powNonNegative(achromatic * INV_WHITE_A, C_SURROUND * Z_EXP)
-    const lightness = 100 * q
+// Scratch of the appearance stages, per sample of both sides (test then reference).
+const cone = new Float64Array(3 * 2 * N_CES)
+const lightnessQ = new Float64Array(2 * N_CES)
+const chromaT = new Float64Array(2 * N_CES)
+const hueCos = new Float64Array(2 * N_CES)
+const hueSin = new Float64Array(2 * N_CES)
+const LIGHTNESS_EXP = C_SURROUND * Z_EXP
+
+/**
+ * CIECAM02 (full adaptation) and CAM02-UCS coordinates of the 99 samples of both sides.
+ * The powers run in short loops of their own: Math.exp and Math.log are C calls, much cheaper in a
+ * loop that keeps few values live than in one long loop body that must save them around each call.
+ */
+function appearance(): void {
+  for (let side = 0; side < 2; side++) {
+    const wx = whiteXyz[3 * side]
+    const wy = whiteXyz[3 * side + 1]
+    const wz = whiteXyz[3 * side + 2]
+    // Full adaptation: every sample's RGB is divided by the white's and scaled to 100.
+    const kr = 100 / (c00 * wx + c01 * wy + c02 * wz)
+    const kg = 100 / (c10 * wx + c11 * wy + c12 * wz)
+    const kb = 100 / (c20 * wx + c21 * wy + c22 * wz)
+    for (let k = side * N_CES; k < (side + 1) * N_CES; k++) {
+      const x = sampleX[k]
+      const y = sampleY[k]
+      const z = sampleZ[k]
+      const rc = kr * (c00 * x + c01 * y + c02 * z)
+      const gc = kg * (c10 * x + c11 * y + c12 * z)
+      const bc = kb * (c20 * x + c21 * y + c22 * z)
+      cone[3 * k] = h00 * rc + h01 * gc + h02 * bc
+      cone[3 * k + 1] = h10 * rc + h11 * gc + h12 * bc
+      cone[3 * k + 2] = h20 * rc + h21 * gc + h22 * bc
+    }
+  }
+  for (let i = 0; i < cone.length; i++) cone[i] = postAdapted(cone[i])
+  for (let k = 0; k < 2 * N_CES; k++) {
+    const ra = cone[3 * k]
+    const ga = cone[3 * k + 1]
+    const ba = cone[3 * k + 2]
+    lightnessQ[k] = (2 * ra + ga + ba * 0.05 - 0.305) * N_BB * INV_WHITE_A
     const a = ra + (ba - 12 * ga) * INV_11
     const b = (ra + ga - 2 * ba) * INV_9
     // cos h and sin h of the hue angle h of (a, b), taken straight from a and b.
@@ -375,12 +389,20 @@ function appearance(side: number): void {
     const cosH = radius === 0 ? 1 : a * inverse
     const sinH = b * inverse
     const et = (cosH * COS_2 - sinH * SIN_2 + 3.8) * 0.25
-    const t = (CHROMA_T_FACTOR * et * radius) / (ra + ga + 1.05 * ba)
-    const chroma = powNonNegative(t, 0.9) * Math.sqrt(q) * CHROMA_FACTOR
+    chromaT[k] = (CHROMA_T_FACTOR * et * radius) / (ra + ga + 1.05 * ba)
+    hueCos[k] = cosH
+    hueSin[k] = sinH
+  }
+  for (let k = 0; k < 2 * N_CES; k++) lightnessQ[k] = powNonNegative(lightnessQ[k], LIGHTNESS_EXP)
+  for (let k = 0; k < 2 * N_CES; k++) chromaT[k] = powNonNegative(chromaT[k], 0.9)
+  for (let k = 0; k < 2 * N_CES; k++) {
+    const q = lightnessQ[k]
+    const lightness = 100 * q
+    const chroma = chromaT[k] * Math.sqrt(q) * CHROMA_FACTOR
     const mPrime = Math.log(1 + 0.0228 * chroma * F_L_QUARTER) * INV_0228
     jp[k] = (1.7 * lightness) / (1 + 0.007 * lightness)
-    ap[k] = mPrime * cosH
-    bp[k] = mPrime * sinH
+    ap[k] = mPrime * hueCos[k]
+    bp[k] = mPrime * hueSin[k]
   }
 }
 
@@ -473,8 +495,7 @@ export function computeTm30(cct: number): Tm30Result {
   }
   if (yt > 0 && yr > 0) {
     tristimulus(100 / yt, 100 / yr)
-    appearance(0)
-    appearance(1)
+    appearance()
     let sum = 0
     for (let j = 0; j < N_CES; j++) {
       const dj = jp[j] - jp[N_CES + j]
