@@ -293,12 +293,25 @@ function buildReference(t: number): void {
   }
 }
 
-/** Tristimulus values of the whites and the 99 samples of test (side 0) and reference (side 1), white Y = 100. */
-function tristimulus(kt: number, kr: number): void {
+/**
+ * Tristimulus values of the whites and the 99 samples of test (side 0) and reference (side 1), white Y = 100;
+ * false, with nothing computed, when the test or the reference is dark. It takes no number arguments
+ * because V8 boxes the doubles passed to a function it does not inline.
+ */
+function tristimulus(): boolean {
   let xt = 0
+  let yt = 0
   let zt = 0
   let xr = 0
+  let yr = 0
   let zr = 0
+  for (let i = 0; i < N_WL; i++) {
+    yt += m_fSpect5nmData[i] * yBar[i]
+    yr += m_fRefSpect[i] * yBar[i]
+  }
+  if (!(yt > 0 && yr > 0)) return false
+  const kt = 100 / yt
+  const kr = 100 / yr
   for (let i = 0; i < N_WL; i++) {
     xt += m_fSpect5nmData[i] * xBar[i]
     zt += m_fSpect5nmData[i] * zBar[i]
@@ -323,6 +336,7 @@ function tristimulus(kt: number, kr: number): void {
     sampleZ[j] = kt * sampleSums[o + 4]
     sampleZ[N_CES + j] = kr * sampleSums[o + 5]
   }
+  return true
 }
 
 /** x^k for x >= 0; several times faster than Math.pow in V8. */
@@ -487,14 +501,7 @@ export function computeTm30(cct: number): Tm30Result {
   m_fSpect5nmData.set(m_frsd5)
   buildReference(cct)
 
-  let yt = 0
-  let yr = 0
-  for (let i = 0; i < N_WL; i++) {
-    yt += m_fSpect5nmData[i] * yBar[i]
-    yr += m_fRefSpect[i] * yBar[i]
-  }
-  if (yt > 0 && yr > 0) {
-    tristimulus(100 / yt, 100 / yr)
+  if (tristimulus()) {
     appearance()
     let sum = 0
     for (let j = 0; j < N_CES; j++) {
