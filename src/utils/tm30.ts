@@ -242,6 +242,14 @@ const binAt = new Float64Array(N_BINS)
 const binBt = new Float64Array(N_BINS)
 const binAr = new Float64Array(N_BINS)
 const binBr = new Float64Array(N_BINS)
+/** cos and sin of the middle hue angle of each bin. */
+const binMidCos = new Float64Array(N_BINS)
+const binMidSin = new Float64Array(N_BINS)
+for (let k = 0; k < N_BINS; k++) {
+  const phi = ((2 * k + 1) * Math.PI) / N_BINS
+  binMidCos[k] = Math.cos(phi)
+  binMidSin[k] = Math.sin(phi)
+}
 const whiteXyz = new Float64Array(6)
 const daylightM = new Float64Array(2)
 /** False when the colour step stopped on a dark test or reference. */
@@ -471,9 +479,8 @@ export function computeTm30Bins(): Pick<Tm30Result, 'm_fRfBin' | 'm_fDeltaChroma
   result.rg = areaR === 0 ? 0 : (100 * areaT) / areaR
   for (let k = 0; k < N_BINS; k++) {
     m_fRfBin[k] = fidelity(binDeltaE[k])
-    const phi = ((2 * k + 1) * Math.PI) / N_BINS
     const cr = Math.sqrt(binAr[k] * binAr[k] + binBr[k] * binBr[k])
-    const shift = cr === 0 ? 0 : (100 * ((binAt[k] - binAr[k]) * Math.cos(phi) + (binBt[k] - binBr[k]) * Math.sin(phi))) / cr
+    const shift = cr === 0 ? 0 : (100 * ((binAt[k] - binAr[k]) * binMidCos[k] + (binBt[k] - binBr[k]) * binMidSin[k])) / cr
     m_fDeltaChroma[k] = Math.max(-20, Math.min(20, shift))
   }
   return result
