@@ -262,10 +262,8 @@ const result: Tm30Result = {
   m_fDeltaChroma: new Array<number>(N_BINS).fill(0),
 }
 
-const workingLists = [m_frsd5, m_fSpect5nmData, m_fRefSpect, planckWork, daylightWork, sampleX, sampleY, sampleZ, jp, ap, bp, m_fDeltaE, binCount, binDeltaE, binAt, binBt, binAr, binBr, whiteXyz, sums.subarray(SPECTRA_AT)]
-
+/** Every working list is written before it is read, so only the results need clearing. */
 function resetStorage(): void {
-  for (const a of workingLists) a.fill(0)
   result.rf = 0
   result.rg = 0
   result.m_fRfBin.fill(0)
