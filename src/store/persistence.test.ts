@@ -1,6 +1,6 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import { createApp, ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { languageStore } from '@/store/languageStore'
 import { useLoader } from '@/store/loaderStore'
@@ -27,7 +27,7 @@ function stored(id: string): unknown {
 }
 
 beforeEach(() => {
-  for (const id of ['sample', 'userStore', 'languageStore', 'permissionStore', 'useLoader']) removeStorageSync(storeStorageKey(id))
+  for (const id of ['sample', 'setupSample', 'userStore', 'languageStore', 'permissionStore', 'useLoader']) removeStorageSync(storeStorageKey(id))
   restart()
 })
 
@@ -63,6 +63,17 @@ describe('writing a store', () => {
     await Promise.resolve()
     expect(write).toHaveBeenCalledTimes(1)
     expect(stored('sample')).toEqual({ count: 2, names: ['a', 'b', 'c'], nested: { x: 1, y: 5 }, note: null })
+  })
+
+  it('a store set up from refs is written and restored like the others', async () => {
+    const useSetup = defineStore('setupSample', () => ({ count: ref(1), names: ref<string[]>([]) }))
+    const store = useSetup()
+    store.count = 3
+    store.names.push('x')
+    await Promise.resolve()
+    expect(stored('setupSample')).toEqual({ count: 3, names: ['x'] })
+    restart()
+    expect(useSetup().$state).toEqual({ count: 3, names: ['x'] })
   })
 
   it('a chosen language survives a restart', async () => {

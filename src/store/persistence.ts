@@ -1,6 +1,6 @@
 // Every store restores its whole state at creation and writes it back whole after each change.
 import type { PiniaPluginContext, StateTree } from 'pinia'
-import { toRaw } from 'vue'
+import { isRef, toRaw } from 'vue'
 import { log, logError } from '@/platform/log'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -53,6 +53,14 @@ export function readStoredState(storeId: string, defaults: StateTree): Partial<S
   return restored
 }
 
+/** The plain state to write: a setup store keeps its fields as refs, which are unwrapped here, once per field. */
+function plainState(state: StateTree): StateTree {
+  const raw = toRaw(state)
+  const plain: StateTree = {}
+  for (const [field, value] of Object.entries(raw)) plain[field] = isRef(value) ? toRaw(value.value) : value
+  return plain
+}
+
 /** Pinia plugin: restore at creation, whole rewrite after the changes of each pass. */
 export function statePersistencePlugin({ store }: PiniaPluginContext): void {
   const key = storeStorageKey(store.$id)
@@ -63,7 +71,7 @@ export function statePersistencePlugin({ store }: PiniaPluginContext): void {
   // Deep watch on the scheduler's queue: changes made in one pass reach storage in one write.
   store.$subscribe(
     () => {
-      setStorageSync(key, JSON.stringify(toRaw(store.$state)))
+      setStorageSync(key, JSON.stringify(plainState(store.$state)))
     },
     { detached: true },
   )
