@@ -59,15 +59,26 @@ export async function postCsvExport(body: Record<string, unknown>, onSuccess?: (
  * the typed name unchanged (the service names the file; nothing local is named after it).
  */
 export async function exportMeasurementCsv(lists: ExportLists, exportPopup: Ref<PopupHandle | null | undefined>): Promise<void> {
-  const snapshot = {
+  const snapshot = copyExportLists(lists)
+  const fileName = await askExportFileName()
+  if (fileName === undefined) return
+  await postCsvExport(csvExportBody(snapshot, fileName), () => exportPopup.value?.handlePopup(false))
+}
+
+/** The lists as they are now, so a measurement arriving while the name is asked does not change the export. */
+export function copyExportLists(lists: ExportLists): ExportLists {
+  return {
     nameList: [...lists.nameList],
     dataList: [...lists.dataList],
     nameIndex: [...lists.nameIndex],
     deviceInfo: { ...lists.deviceInfo },
   }
+}
+
+/** Asks for the export's file name; undefined when the user cancels. */
+export async function askExportFileName(): Promise<string | undefined> {
   const answer = await showModal({ title: '文件名称', content: '', editable: true, placeholderText: '请输入名称' })
-  if (!answer.confirm) return
-  await postCsvExport(csvExportBody(snapshot, answer.content ?? ''), () => exportPopup.value?.handlePopup(false))
+  return answer.confirm ? (answer.content ?? '') : undefined
 }
 
 export function openPdfExport(exportPopup: Ref<PopupHandle | null | undefined>): void {
