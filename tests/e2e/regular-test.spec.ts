@@ -169,6 +169,26 @@ test('a regular test from connection to save, export and share', async ({ page }
     await expect(page.locator('.export-popup')).toBeHidden()
   })
 
+  await test.step('the PDF report carries the measurement on the page', async () => {
+    const lx = (await shownCard(page, '全部参数')).find(([name]) => name === '照度(lx)')![1]
+    await page.locator('[data-action="export"]').click()
+    await page.locator('[data-action="pdf"]').click()
+    await expect(page.locator('[data-field="testDevice"]')).toHaveValue('VR53')
+    await page.locator('[data-action="export-report"]').click()
+    await page.getByPlaceholder('请输入名称').fill('lamp-1 report')
+    const answer = page.waitForResponse((r) => r.url().endsWith('/export/pdf/downloadPDF'))
+    const documentTab = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: '确定' }).click()
+    expect(((await (await answer).json()) as { code: number }).code).toBe(200)
+    const posted = JSON.parse((await answer).request().postData() ?? '{}') as { fileName: string; currentDeviceNameList: string[]; currentDeviceDataList: string[] }
+    expect(posted.fileName).toBe('lamp-1 report')
+    expect(posted.currentDeviceDataList[posted.currentDeviceNameList.indexOf('Illuminance(lx)')]).toBe(lx)
+    await (await documentTab).close()
+    await page.bringToFront()
+    // the form returns to the regular test by itself
+    await expect(page.locator('.measurement-footer')).toBeVisible({ timeout: 5000 })
+  })
+
   await test.step('sharing saves one picture, on the tap', async () => {
     const downloads: string[] = []
     page.on('download', (d) => downloads.push(d.suggestedFilename()))
