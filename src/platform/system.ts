@@ -10,9 +10,14 @@ export interface SystemInfo {
   platform: 'android' | 'ios' | 'devtools'
 }
 
+/** Window width in px; read on its own because rpx conversions ask for it many times a drawing pass. */
+export function getWindowWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 375
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const hasWindow = typeof window !== 'undefined'
-  const width = hasWindow ? window.innerWidth : 375
+  const width = getWindowWidth()
   const height = hasWindow ? window.innerHeight : 667
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   return {

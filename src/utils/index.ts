@@ -3,7 +3,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { log, logError } from '@/platform/log'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { getNetworkType } from '@/platform/network'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, getWindowWidth } from '@/platform/system'
 import { useDeviceBle } from '@/store/deviceStore'
 import { userStore } from '@/store/userStore'
 import { getLanguage } from '@/utils/language'
@@ -38,8 +38,8 @@ export function goBack(delta = 1): void {
 
 /** 750 rpx are the window width; takes 24 or "24rpx". */
 export function rpxToPx(rpx: number | string): number {
-  const value = Number(String(rpx).replaceAll('rpx', ''))
-  return (value * getSystemInfoSync().windowWidth) / 750
+  const value = typeof rpx === 'number' ? rpx : Number(rpx.replaceAll('rpx', ''))
+  return (value * getWindowWidth()) / 750
 }
 
 /** A 2000 ms toast of the translated text; the callback runs at 1500 ms. */
