@@ -2,9 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { getHeapSpaceStatistics } from 'node:v8'
 import { PerformanceObserver } from 'node:perf_hooks'
-import { createPinia, setActivePinia } from 'pinia'
-import { useDeviceBle } from '@/store/deviceStore'
-import { computeTm30 } from '@/utils/tm30'
+import { tm30Of } from '@/utils/tm30'
 import { computeSsi } from '@/utils/ssi'
 import { computeGfc } from '@/utils/gfc'
 import { computeCoi } from '@/utils/coi'
@@ -32,15 +30,13 @@ function timing(run: (i: number) => void, perRound: number, rounds = 61): { medi
 const report = (name: string, t: { median: number; fastest: number }, note = '') =>
   console.log(`${name}: median ${t.median.toFixed(2)} µs per call, fastest round ${t.fastest.toFixed(2)} µs${note}`)
 
-setActivePinia(createPinia())
-const device = useDeviceBle()
-device.deviceInfo.startNm = 380
-device.deviceInfo.endNm = 780
 const test = spectrum('F11')
-device.currentDeviceDataList = [500, 0.38, 0.377, 3998, ...test]
+const dataList = [500, 0.38, 0.377, 3998, ...test]
+const range = { startNm: 380, endNm: 780 }
+const computeTm30 = (cct: number) => tm30Of(dataList, range, cct)
 
 const first = computeTm30(4000)
-report('computeTm30', timing((i) => computeTm30(3000 + (i % 3000)), 200), ' (380-780 nm, CCT varied 3000-6000 K)')
+report('TM-30 (tm30Of)', timing((i) => computeTm30(3000 + (i % 3000)), 200), ' (380-780 nm, CCT varied 3000-6000 K; target 100 µs)')
 
 // Bytes taken from the young generation by 1000 calls, counted only when no collection ran meanwhile.
 let collections = 0

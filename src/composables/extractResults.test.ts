@@ -13,9 +13,9 @@ const TM30: Tm30Result = {
 function extract(options: Parameters<typeof measurement>[0] = {}, previous?: Partial<ExtractedResult>) {
   const lists = measurement(options)
   const result = { ...createExtractedResult(), ...previous }
-  const computeTm30 = vi.fn(() => TM30)
-  extractResults(result, lists, { computeTm30 })
-  return { result, computeTm30, lists }
+  const tm30Mock = vi.fn(() => TM30)
+  const outcome = extractResults(result, lists, { tm30: tm30Mock })
+  return { result, tm30Mock, lists, outcome }
 }
 
 describe('extractResults', () => {
@@ -32,25 +32,27 @@ describe('extractResults', () => {
   })
 
   it.each([
-    { label: '380-780, no bins: computed', range: [380, 780], tm30Flag: 0, calls: 1, rf: TM30.rf, rg: TM30.rg, flag: 0 },
-    { label: '380-1000, no bins: computed', range: [380, 1000], tm30Flag: 0, calls: 1, rf: TM30.rf, rg: TM30.rg, flag: 0 },
-    { label: '400-780: not computed', range: [400, 780], tm30Flag: 0, calls: 0, rf: 0, rg: 0, flag: 0 },
-    { label: '380-760: not computed', range: [380, 760], tm30Flag: 0, calls: 0, rf: 0, rg: 0, flag: 0 },
-    { label: 'meter bins: not computed', range: [380, 780], tm30Flag: 1, calls: 0, rf: 0, rg: 0, flag: 1 },
-  ])('TM-30 step, $label', ({ range, tm30Flag, calls, rf, rg, flag }) => {
-    const { result, computeTm30, lists } = extract({ startNm: range[0], endNm: range[1], tm30Flag })
-    expect(computeTm30).toHaveBeenCalledTimes(calls)
-    if (calls) expect(computeTm30).toHaveBeenCalledWith(5013)
+    { label: '380-780, no bins: computed', range: [380, 780], tm30Flag: 0, calls: 1, rf: TM30.rf, rg: TM30.rg },
+    { label: '380-1000, no bins: computed', range: [380, 1000], tm30Flag: 0, calls: 1, rf: TM30.rf, rg: TM30.rg },
+    { label: '400-780: not computed', range: [400, 780], tm30Flag: 0, calls: 0, rf: 0, rg: 0 },
+    { label: '380-760: not computed', range: [380, 760], tm30Flag: 0, calls: 0, rf: 0, rg: 0 },
+    { label: 'meter bins: not computed', range: [380, 780], tm30Flag: 1, calls: 0, rf: 0, rg: 0 },
+  ])('TM-30 step, $label', ({ range, tm30Flag, calls, rf, rg }) => {
+    const { result, tm30Mock, lists, outcome } = extract({ startNm: range[0], endNm: range[1], tm30Flag })
+    expect(tm30Mock).toHaveBeenCalledTimes(calls)
+    if (calls) expect(tm30Mock).toHaveBeenCalledWith(lists.dataList, lists.deviceInfo, 5013)
     expect([result.rf, result.rg]).toEqual([rf, rg])
     expect(result.rfBins).toEqual(calls ? TM30.m_fRfBin : [])
-    expect(lists.deviceInfo.tm30Flag).toBe(flag)
+    expect(outcome.tm30Computed).toBe(calls === 1)
+    // the pass itself leaves the device information alone
+    expect(lists.deviceInfo.tm30Flag).toBe(tm30Flag)
     // the rest of the pass goes on after the CCT row either way
     expect([result.sdcm, result.tlci]).toEqual([3.3, 88])
   })
 
   it('lets the meter\'s own Rf and Rg rows after the CCT row replace the computed ones', () => {
-    const { result, computeTm30 } = extract({ rows: [...MEASURED_ROWS, ...TM30_ROWS] })
-    expect(computeTm30).toHaveBeenCalledOnce()
+    const { result, tm30Mock } = extract({ rows: [...MEASURED_ROWS, ...TM30_ROWS] })
+    expect(tm30Mock).toHaveBeenCalledOnce()
     expect([result.rg, result.rf]).toEqual([101.2, 88.8])
     expect(result.rfBins).toEqual(TM30.m_fRfBin)
   })
@@ -79,13 +81,40 @@ describe('extractResults', () => {
       tm30Calls: 0,
     },
   ])('shows what it has from $label, never throws', ({ lists, expected, tm30Calls }) => {
-    const computeTm30 = vi.fn(() => TM30)
+    const tm30Mock = vi.fn(() => TM30)
     const result = createExtractedResult()
-    expect(() => extractResults(result, lists(), { computeTm30 })).not.toThrow()
+    expect(() => extractResults(result, lists(), { tm30: tm30Mock })).not.toThrow()
     expect(result).toMatchObject(expected)
-    expect(computeTm30).toHaveBeenCalledTimes(tm30Calls)
+    expect(tm30Mock).toHaveBeenCalledTimes(tm30Calls)
     // an R value beyond the list is not a number, so neither is their mean
     if (expected.ravg) expect([...result.rList.slice(0, 2), result.raMean]).toEqual([81, Number.NaN, Number.NaN])
+  })
+
+  it('gives a dark measurement after a lit one TM-30 values of 0, not those of the light', () => {
+    const lit = extract()
+    const darkLists = measurement({ spectrum: new Array(401).fill(0) })
+    const outcome = extractResults(lit.result, darkLists, { tm30: lit.tm30Mock })
+    expect(lit.tm30Mock).toHaveBeenCalledOnce()
+    expect(outcome.tm30Computed).toBe(true)
+    expect([lit.result.rf, lit.result.rg]).toEqual([0, 0])
+    expect(lit.result.rfBins).toEqual(new Array(16).fill(0))
+    expect(lit.result.chromaShifts).toEqual(new Array(16).fill(0))
+  })
+
+  it('counts entries that are not finite numbers as 0, in the rows and the spectrum', () => {
+    const lists = measurement()
+    const cct = MEASURED_ROWS.findIndex(([name]) => name === '相关色温(K)')
+    const lx = MEASURED_ROWS.findIndex(([name]) => name === '照度(lx)')
+    lists.dataList[cct] = Number.NaN
+    lists.dataList[lx] = Infinity
+    const at = lists.dataList.length - 100
+    lists.dataList[at] = Infinity
+    lists.dataList[at + 1] = Number.NaN
+    const result = { ...createExtractedResult(), cct: 4000, lx: 99 }
+    extractResults(result, lists)
+    expect([result.cct, result.lx]).toEqual([0, 0])
+    expect(result.spectrum.slice(-100, -98)).toEqual([0, 0])
+    expect(Number.isFinite(result.spectrumMax)).toBe(true)
   })
 
   it('keeps the value of the previous pass for a row that is missing', () => {

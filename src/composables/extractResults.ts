@@ -1,6 +1,6 @@
 // The quantities a result page takes from a measurement, found by the exact Chinese row names.
 import { splitDataList, type DeviceInfo } from '@/store/deviceStore'
-import type { Tm30Result } from '@/utils/tm30'
+import type { SpectralRange, Tm30Result } from '@/utils/tm30'
 import { roundToRow, type ParamRow } from '@/utils/tone'
 
 export interface ExtractedResult {
@@ -46,8 +46,14 @@ export interface MeasurementLists {
 }
 
 export interface ExtractOptions {
-  /** given on the pages that compute TM-30 when the meter sends no bins */
-  computeTm30?: (cct: number) => Tm30Result
+  /** given on the pages that compute TM-30 when the meter sends no bins (`tm30Of`) */
+  tm30?: (values: readonly number[], range: SpectralRange, cct: number) => Tm30Result
+}
+
+/** What a pass did beyond filling the result. */
+export interface ExtractOutcome {
+  /** TM-30 was computed from the spectrum: the caller marks the device information as holding no bins */
+  tm30Computed: boolean
 }
 
 type Field = 'lx' | 'cct' | 'sdcm' | 'duv' | 'ssi' | 'tlci' | 'rf' | 'rg' | 'ravg'
@@ -75,30 +81,38 @@ const R_ROWS = 15
 const MEAN_OF = 8
 const ONE_DECIMAL = { name3: 1 }
 
-/** The spectrum of a measurement: its last values, or nothing when the list is too short to hold one. */
+/**
+ * The spectrum of a measurement: its last values, or nothing when the list is too short to hold one.
+ * A value that is not a finite number is 0 here, so no chart or sum downstream meets it.
+ */
 export function spectrumOf(lists: MeasurementLists): number[] {
   const { dataList, deviceInfo } = lists
   const length = deviceInfo.endNm - deviceInfo.startNm + 1
   // a list cut short would put parameter values where the spectrum belongs
   if (!(length > 0) || dataList.length < length + Math.max(0, deviceInfo.paramNum || 0)) return []
-  return splitDataList(dataList, deviceInfo).spectrum
+  return splitDataList(dataList, deviceInfo).spectrum.map((v) => (Number.isFinite(v) ? v : 0))
 }
 
 export function coversTm30Range(info: DeviceInfo): boolean {
   return info.startNm <= 380 && info.endNm >= 780
 }
 
+const DARK_TM30: Tm30Result = { rf: 0, rg: 0, m_fRfBin: new Array(16).fill(0), m_fDeltaChroma: new Array(16).fill(0) }
+
 /**
- * Fills `result` in one pass over the rows. A value is the data entry at the row's index brought to the
- * row's decimals; a row whose entry is missing from a short list leaves its field as the last pass set it.
+ * Fills `result` in one pass over the rows; reads and writes nothing else. A value is the data entry at
+ * the row's index brought to the row's decimals; a row whose entry is missing from a short list leaves its
+ * field as the last pass set it, and an entry that is not a finite number counts as 0.
  */
-export function extractResults(result: ExtractedResult, lists: MeasurementLists, options: ExtractOptions = {}): void {
+export function extractResults(result: ExtractedResult, lists: MeasurementLists, options: ExtractOptions = {}): ExtractOutcome {
   const { nameList, dataList, deviceInfo } = lists
   const valueAt = (i: number): number => {
     const raw = dataList[i]
     const row = nameList[i]
-    return typeof raw === 'number' && Number.isFinite(raw) && row ? roundToRow(raw, row) : Number.NaN
+    if (typeof raw !== 'number' || !row) return Number.NaN
+    return Number.isFinite(raw) ? roundToRow(raw, row) : 0
   }
+  const outcome: ExtractOutcome = { tm30Computed: false }
   const spectrum = spectrumOf(lists)
   // at least 0, so a dark or noisy spectrum raises no bar
   const spectrumMax = spectrum.reduce((max, v) => (v > max ? v : max), 0)
@@ -122,11 +136,10 @@ export function extractResults(result: ExtractedResult, lists: MeasurementLists,
       const rList = Array.from({ length: R_ROWS }, (_, k) => valueAt(i + 1 + k))
       result.raMean = roundToRow(rList.slice(0, MEAN_OF).reduce((sum, r) => sum + r, 0) / MEAN_OF, ONE_DECIMAL)
       result.rList = [...rList, result.raMean]
-    } else if (field === 'cct' && options.computeTm30 && deviceInfo.tm30Flag !== 1 && coversTm30Range(deviceInfo)) {
-      // nothing to compute from an absent or dark spectrum
-      if (!(spectrumMax > 0)) return
-      const tm30 = options.computeTm30(value)
-      deviceInfo.tm30Flag = 0
+    } else if (field === 'cct' && options.tm30 && deviceInfo.tm30Flag !== 1 && coversTm30Range(deviceInfo)) {
+      // an absent or dark spectrum has no colours: its values are 0, never those of the last light
+      const tm30 = spectrumMax > 0 ? options.tm30(dataList, deviceInfo, value) : DARK_TM30
+      outcome.tm30Computed = true
       result.rg = tm30.rg
       result.rf = tm30.rf
       result.rfBins = [...tm30.m_fRfBin]
@@ -136,4 +149,5 @@ export function extractResults(result: ExtractedResult, lists: MeasurementLists,
 
   result.spectrum = spectrum
   result.spectrumMax = spectrumMax
+  return outcome
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useDeviceBle } from '@/store/deviceStore'
 import { testSpectrum, tm30References } from '../../tests/fixtures/colour/spectra'
@@ -14,18 +14,16 @@ import {
   planckTerm,
   resampleTo5nm,
   TestDataProcess,
+  tm30Of,
 } from './tm30'
 
 const WL = Array.from({ length: 81 }, (_, i) => 380 + 5 * i)
 const RF_OF_IDENTICAL = 10 * Math.log(Math.exp(10) + 1)
 
-/** Puts a 1-nm spectrum covering startNm..endNm behind some parameter values, as a data answer has it. */
-function measure(spectrum: readonly number[], startNm = 380, endNm = 780): void {
-  const device = useDeviceBle()
-  device.deviceInfo.startNm = startNm
-  device.deviceInfo.endNm = endNm
-  device.currentDeviceDataList = [512.5, 0.3127, 0.329, 6504, ...spectrum]
-}
+/** A data answer: some parameter values, then the 1-nm spectrum covering startNm..endNm. */
+const dataList = (spectrum: readonly number[]) => [512.5, 0.3127, 0.329, 6504, ...spectrum]
+const VISIBLE = { startNm: 380, endNm: 780 }
+const tm30 = (spectrum: readonly number[], cct: number, range = VISIBLE) => tm30Of(dataList(spectrum), range, cct)
 
 /** A 1-nm spectrum whose 5-nm resampling is exactly the given 81 values. */
 function impulses(fiveNm: readonly number[]): number[] {
@@ -57,8 +55,6 @@ function chromaticity10(s: readonly number[]): [number, number] {
   const [x, y, z] = [0, 1, 2].map((c) => s.reduce((sum, v, i) => sum + v * cmf1964[i][c], 0))
   return [x / (x + y + z), y / (x + y + z)]
 }
-
-beforeEach(() => setActivePinia(createPinia()))
 
 describe('hueAngleDeg', () => {
   it.each([
@@ -161,8 +157,7 @@ describe('computeTm30', () => {
     ['2000 K', 2000, planck(2000)],
     ['20000 K', 20000, daylight(20000)],
   ])('gives Rf 100.00045, Rg 100 and no shifts for a test light equal to the reference at %s', (_, cct, reference) => {
-    measure(impulses(reference.map((v) => 3.7 * v)))
-    const r = computeTm30(cct)
+    const r = tm30(impulses(reference.map((v) => 3.7 * v)), cct)
     expect(r.rf).toBeCloseTo(RF_OF_IDENTICAL, 9)
     expect(r.rg).toBeCloseTo(100, 9)
     r.m_fRfBin.forEach((v) => expect(v).toBeCloseTo(RF_OF_IDENTICAL, 9))
@@ -171,13 +166,11 @@ describe('computeTm30', () => {
 
   it('tells the first daylight formula from the second at 7000 K', () => {
     const d = daylightS012.map(([s0, s1, s2]) => s0 + 0.5 * s1 - 0.3 * s2)
-    measure(impulses(d))
-    expect(computeTm30(7000).rf).toBeLessThan(RF_OF_IDENTICAL - 1e-3)
+    expect(tm30(impulses(d), 7000).rf).toBeLessThan(RF_OF_IDENTICAL - 1e-3)
   })
 
   it.each(tm30References.map((s) => [s.column, s]))('agrees with the reference values for %s', (_, s) => {
-    measure(testSpectrum(s.file, s.column))
-    const r = computeTm30(s.cct)
+    const r = tm30(testSpectrum(s.file, s.column), s.cct)
     const m = s.method_of_the_part
     expect(Math.abs(r.rf - m.rf)).toBeLessThan(1e-6)
     expect(Math.abs(r.rg - m.rg)).toBeLessThan(1e-6)
@@ -192,8 +185,7 @@ describe('computeTm30', () => {
     ['LED-RGB1', 7, 20],
   ])('limits the chroma shifts of %s to ±20 (bin %i at %i)', (column, bin, limit) => {
     const s = tm30References.find((ref) => ref.column === column)!
-    measure(testSpectrum(s.file, s.column))
-    const shifts = computeTm30(s.cct).m_fDeltaChroma
+    const shifts = tm30(testSpectrum(s.file, s.column), s.cct).m_fDeltaChroma
     expect(shifts[bin]).toBe(limit)
     expect(shifts.every((v) => v >= -20 && v <= 20)).toBe(true)
   })
@@ -204,8 +196,7 @@ describe('computeTm30', () => {
     ['a negative CCT', testSpectrum('cie-f1-f12-1nm.csv', 'F1'), -3000],
     ['a CCT that is not a number', testSpectrum('cie-f1-f12-1nm.csv', 'F1'), Number.NaN],
   ])('returns 0 everywhere for %s', (_, spectrum, cct) => {
-    measure(spectrum)
-    const r = computeTm30(cct)
+    const r = tm30(spectrum, cct)
     expect([r.rf, r.rg]).toEqual([0, 0])
     expect(r.m_fRfBin).toEqual(new Array(16).fill(0))
     expect(r.m_fDeltaChroma).toEqual(new Array(16).fill(0))
@@ -213,43 +204,42 @@ describe('computeTm30', () => {
 
   it('takes the 380-780 nm part of a wider spectrum at the end of the data list', () => {
     const f7 = testSpectrum('cie-f1-f12-1nm.csv', 'F7')
-    measure(f7)
-    const narrow = computeTm30(6495)
+    const narrow = tm30(f7, 6495)
     const expected = { rf: narrow.rf, rg: narrow.rg, bins: [...narrow.m_fRfBin], shifts: [...narrow.m_fDeltaChroma] }
-    measure([...new Array(20).fill(7), ...f7, ...new Array(15).fill(9)], 360, 795)
-    const wide = computeTm30(6495)
+    const wide = tm30([...new Array(20).fill(7), ...f7, ...new Array(15).fill(9)], 6495, { startNm: 360, endNm: 795 })
     expect({ rf: wide.rf, rg: wide.rg, bins: wide.m_fRfBin, shifts: wide.m_fDeltaChroma }).toEqual(expected)
     expect(TestDataProcess.m_TestData).toEqual({ VIS_CCT: 6495, Spect1nmData: f7, TM30_Rf: wide.rf, TM30_Rg: wide.rg })
   })
 
   it('overwrites the lists it returned on the next call', () => {
-    measure(testSpectrum('cie-f1-f12-1nm.csv', 'F1'))
-    const first = computeTm30(6428)
+    const first = tm30(testSpectrum('cie-f1-f12-1nm.csv', 'F1'), 6428)
     const bins = [...first.m_fRfBin]
-    measure(testSpectrum('cie-f1-f12-1nm.csv', 'F12'))
-    const second = computeTm30(3000)
+    const second = tm30(testSpectrum('cie-f1-f12-1nm.csv', 'F12'), 3000)
     expect(second.m_fRfBin).toBe(first.m_fRfBin)
     expect(second.m_fDeltaChroma).toBe(first.m_fDeltaChroma)
     expect(first.m_fRfBin).not.toEqual(bins)
   })
 
-  it('gives the same values, digit for digit, where WebAssembly is missing', async () => {
+  it('counts values that are not finite numbers as 0', () => {
+    const f4 = testSpectrum('cie-f1-f12-1nm.csv', 'F4')
+    const zeroed = f4.map((v, i) => (i % 50 === 7 ? 0 : v))
+    const z = tm30(zeroed, 2940)
+    const expected = [z.rf, z.rg, [...z.m_fRfBin]]
+    const holed = f4.map((v, i) => (i % 50 === 7 ? [Number.NaN, Infinity, -Infinity][i % 3] : v))
+    const r = tm30(holed, 2940)
+    expect([r.rf, r.rg, r.m_fRfBin]).toEqual(expected)
+  })
+
+  it('reads the spectrum and range of the device store in its one-argument form', () => {
     const f12 = testSpectrum('cie-f1-f12-1nm.csv', 'F12')
-    measure(f12)
-    const fast = computeTm30(3000)
-    const expected = { rf: fast.rf, rg: fast.rg, bins: [...fast.m_fRfBin], shifts: [...fast.m_fDeltaChroma] }
-    vi.stubGlobal('WebAssembly', undefined)
-    vi.resetModules()
-    try {
-      const plain = await import('./tm30')
-      const store = await import('@/store/deviceStore')
-      setActivePinia(createPinia())
-      const device = store.useDeviceBle()
-      device.currentDeviceDataList = [1, ...f12]
-      const r = plain.computeTm30(3000)
-      expect({ rf: r.rf, rg: r.rg, bins: r.m_fRfBin, shifts: r.m_fDeltaChroma }).toEqual(expected)
-    } finally {
-      vi.unstubAllGlobals()
-    }
+    const direct = tm30(f12, 3000)
+    const expected = { rf: direct.rf, rg: direct.rg, bins: [...direct.m_fRfBin] }
+    setActivePinia(createPinia())
+    const device = useDeviceBle()
+    device.deviceInfo.startNm = 360
+    device.deviceInfo.endNm = 790
+    device.currentDeviceDataList = [1, ...new Array(20).fill(3), ...f12, ...new Array(10).fill(4)]
+    const r = computeTm30(3000)
+    expect({ rf: r.rf, rg: r.rg, bins: r.m_fRfBin }).toEqual(expected)
   })
 })

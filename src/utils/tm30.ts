@@ -93,91 +93,6 @@ export function resampleTo5nm(list: ArrayLike<number>, lastNm: number): number[]
   return out
 }
 
-type SampleSums = (weightsAt: number, spectraAt: number, sumsAt: number, samples: number, wavelengths: number) => void
-
-/**
- * The 2 × 99 × 81 × 3 products of the sample sums dominate the computation, so they run in a small
- * WebAssembly SIMD loop (both spectra at once in one f64x2 lane pair); the plain loop below gives the
- * same sums, operation for operation, where WebAssembly SIMD is missing. Addresses are in bytes.
- */
-function createSampleSumsKernel(bytes: number): { buffer: ArrayBuffer; sampleSums: SampleSums } {
-  const wasm = sampleSumsModule(Math.ceil(bytes / 65536))
-  if (typeof WebAssembly === 'object' && WebAssembly.validate(wasm)) {
-    const instance = new WebAssembly.Instance(new WebAssembly.Module(wasm))
-    const memory = instance.exports.memory as WebAssembly.Memory
-    return { buffer: memory.buffer, sampleSums: instance.exports.sampleSums as SampleSums }
-  }
-  const buffer = new ArrayBuffer(bytes)
-  const f64 = new Float64Array(buffer)
-  const sampleSums: SampleSums = (weightsAt, spectraAt, sumsAt, samples, wavelengths) => {
-    let w = weightsAt / 8
-    let out = sumsAt / 8
-    for (let j = 0; j < samples; j++, out += 6) {
-      let tx = 0
-      let rx = 0
-      let ty = 0
-      let ry = 0
-      let tz = 0
-      let rz = 0
-      for (let i = 0, sp = spectraAt / 8; i < wavelengths; i++, sp += 2, w += 3) {
-        const t = f64[sp]
-        const r = f64[sp + 1]
-        tx += t * f64[w]
-        rx += r * f64[w]
-        ty += t * f64[w + 1]
-        ry += r * f64[w + 1]
-        tz += t * f64[w + 2]
-        rz += r * f64[w + 2]
-      }
-      f64[out] = tx
-      f64[out + 1] = rx
-      f64[out + 2] = ty
-      f64[out + 3] = ry
-      f64[out + 4] = tz
-      f64[out + 5] = rz
-    }
-  }
-  return { buffer, sampleSums }
-}
-
-/** Binary of a module exporting `memory` (`pages` pages) and `sampleSums` (see SampleSums). */
-function sampleSumsModule(pages: number): Uint8Array<ArrayBuffer> {
-  const uleb = (n: number): number[] => (n < 0x80 ? [n] : [(n & 0x7f) | 0x80, ...uleb(n >>> 7)])
-  const section = (id: number, content: number[]) => [id, ...uleb(content.length), ...content]
-  const name = (text: string) => [text.length, ...Array.from(text, (c) => c.charCodeAt(0))]
-  const get = (local: number) => [0x20, local]
-  const set = (local: number) => [0x21, local]
-  const tee = (local: number) => [0x22, local]
-  const addConst = (local: number, n: number) => [...get(local), 0x41, n, 0x6a, ...set(local)] // n < 64
-  const simd = (op: number, ...imm: number[]) => [0xfd, ...uleb(op), ...imm]
-  const zero = simd(0x0c, ...new Array<number>(16).fill(0))
-  // Params 0 weights, 1 spectra, 2 sums, 3 samples, 4 wavelengths; locals 5 i, 6 spectrum pointer, 7-9 x/y/z sums, 10 spectra pair.
-  const sumInto = (acc: number, offset: number) => [...get(acc), ...get(10), ...get(0), ...simd(0x0a, 3, offset), ...simd(0xf2), ...simd(0xf0), ...set(acc)]
-  const body = [
-    2, 2, 0x7f, 4, 0x7b,
-    0x03, 0x40, // loop over samples
-    ...zero, ...set(7), ...zero, ...set(8), ...zero, ...set(9),
-    ...get(1), ...set(6), ...get(4), ...set(5),
-    0x03, 0x40, // loop over wavelengths
-    ...get(6), ...simd(0x00, 4, 0), ...set(10),
-    ...sumInto(7, 0), ...sumInto(8, 8), ...sumInto(9, 16),
-    ...addConst(0, 24), ...addConst(6, 16),
-    ...get(5), 0x41, 1, 0x6b, ...tee(5), 0x0d, 0, 0x0b,
-    ...get(2), ...get(7), ...simd(0x0b, 4, 0), ...get(2), ...get(8), ...simd(0x0b, 4, 16), ...get(2), ...get(9), ...simd(0x0b, 4, 32),
-    ...addConst(2, 48),
-    ...get(3), 0x41, 1, 0x6b, ...tee(3), 0x0d, 0, 0x0b,
-    0x0b,
-  ]
-  return new Uint8Array([
-    0x00, 0x61, 0x73, 0x6d, 1, 0, 0, 0,
-    ...section(1, [1, 0x60, 5, 0x7f, 0x7f, 0x7f, 0x7f, 0x7f, 0]),
-    ...section(3, [1, 0]),
-    ...section(5, [1, 0, ...uleb(pages)]),
-    ...section(7, [2, ...name('memory'), 2, 0, ...name('sampleSums'), 0, 0]),
-    ...section(10, [1, ...uleb(body.length), ...body]),
-  ])
-}
-
 // Fixed per-wavelength data as flat typed arrays.
 const wlNm = new Float64Array(N_WL)
 const xBar = new Float64Array(N_WL)
@@ -187,19 +102,8 @@ const s0 = new Float64Array(N_WL)
 const s1 = new Float64Array(N_WL)
 const s2 = new Float64Array(N_WL)
 const planck = new Float64Array(N_WL)
-/**
- * Storage of the sample sums, laid out for createSampleSumsKernel (f64 positions): the colour-matching
- * functions × reflectance as x, y, z per wavelength, sample after sample; the test and reference
- * spectra interleaved per wavelength; then per sample the sums X, Y, Z as (test, reference) pairs.
- */
-const W_AT = 0
-const SPECTRA_AT = N_CES * N_WL * 3 + 7 // rounded up to 16 bytes
-const SUMS_AT = SPECTRA_AT + 2 * N_WL
-const kernel = createSampleSumsKernel((SUMS_AT + 6 * N_CES) * 8)
-const sums = new Float64Array(kernel.buffer)
-const cmfR = sums.subarray(W_AT, SPECTRA_AT)
-const spectraPair = sums.subarray(SPECTRA_AT, SUMS_AT)
-const sampleSums = sums.subarray(SUMS_AT)
+/** The colour-matching functions × reflectance as x, y, z per wavelength, sample after sample. */
+const cmfR = new Float64Array(N_CES * N_WL * 3)
 for (let i = 0; i < N_WL; i++) {
   wlNm[i] = WAVE_START + 5 * i
   ;[xBar[i], yBar[i], zBar[i]] = cmf1964[i]
@@ -323,8 +227,6 @@ function tristimulus(): boolean {
     zt += m_fSpect5nmData[i] * zBar[i]
     xr += m_fRefSpect[i] * xBar[i]
     zr += m_fRefSpect[i] * zBar[i]
-    spectraPair[2 * i] = m_fSpect5nmData[i]
-    spectraPair[2 * i + 1] = m_fRefSpect[i]
   }
   whiteXyz[0] = kt * xt
   whiteXyz[1] = 100
@@ -332,15 +234,30 @@ function tristimulus(): boolean {
   whiteXyz[3] = kr * xr
   whiteXyz[4] = 100
   whiteXyz[5] = kr * zr
-  kernel.sampleSums(W_AT * 8, SPECTRA_AT * 8, SUMS_AT * 8, N_CES, N_WL)
-  for (let j = 0; j < N_CES; j++) {
-    const o = 6 * j
-    sampleX[j] = kt * sampleSums[o]
-    sampleX[N_CES + j] = kr * sampleSums[o + 1]
-    sampleY[j] = kt * sampleSums[o + 2]
-    sampleY[N_CES + j] = kr * sampleSums[o + 3]
-    sampleZ[j] = kt * sampleSums[o + 4]
-    sampleZ[N_CES + j] = kr * sampleSums[o + 5]
+  // The 2 × 99 × 81 × 3 products of these sums dominate the whole computation.
+  for (let j = 0, w = 0; j < N_CES; j++) {
+    let tx = 0
+    let rx = 0
+    let ty = 0
+    let ry = 0
+    let tz = 0
+    let rz = 0
+    for (let i = 0; i < N_WL; i++, w += 3) {
+      const t = m_fSpect5nmData[i]
+      const r = m_fRefSpect[i]
+      tx += t * cmfR[w]
+      rx += r * cmfR[w]
+      ty += t * cmfR[w + 1]
+      ry += r * cmfR[w + 1]
+      tz += t * cmfR[w + 2]
+      rz += r * cmfR[w + 2]
+    }
+    sampleX[j] = kt * tx
+    sampleX[N_CES + j] = kr * rx
+    sampleY[j] = kt * ty
+    sampleY[N_CES + j] = kr * ry
+    sampleZ[j] = kt * tz
+    sampleZ[N_CES + j] = kr * rz
   }
   return true
 }
@@ -484,23 +401,29 @@ export function computeTm30Bins(): Pick<Tm30Result, 'm_fRfBin' | 'm_fDeltaChroma
   return result
 }
 
+export interface SpectralRange {
+  startNm: number
+  endNm: number
+}
+
 /**
- * TM-30 values of the spectrum in useDeviceBle at the correlated colour temperature cct (K).
- * The caller ensures the device range covers 380-780 nm. The returned object and its lists
- * are the module's storage: the next call overwrites them.
+ * TM-30 values at the correlated colour temperature cct (K) of the 1-nm spectrum of range that ends
+ * `values` (a bare spectrum, or a whole data list); the range covers 380-780 nm. A value that is not a
+ * finite number counts as 0. The returned object and its lists are the module's storage: the next call
+ * overwrites them.
  */
-export function computeTm30(cct: number): Tm30Result {
+export function tm30Of(values: ArrayLike<number>, range: SpectralRange, cct: number): Tm30Result {
   resetStorage()
   const testData = TestDataProcess.m_TestData
   testData.VIS_CCT = cct
 
-  const device = useDeviceBle()
-  const data = toRaw(device.currentDeviceDataList)
-  const { startNm, endNm } = device.deviceInfo
-  const offset = data.length - (endNm - startNm + 1) + (WAVE_START - startNm)
+  const offset = values.length - (range.endNm - range.startNm + 1) + (WAVE_START - range.startNm)
   const spectrum = testData.Spect1nmData
   spectrum.length = WAVE_END - WAVE_START + 1
-  for (let k = 0; k < spectrum.length; k++) spectrum[k] = data[offset + k]
+  for (let k = 0; k < spectrum.length; k++) {
+    const v = values[offset + k]
+    spectrum[k] = Number.isFinite(v) ? v : 0
+  }
 
   resampleInto(m_frsd5, spectrum, WAVE_END)
   m_fSpect5nmData.set(m_frsd5)
@@ -524,4 +447,13 @@ export function computeTm30(cct: number): Tm30Result {
   testData.TM30_Rf = result.rf
   testData.TM30_Rg = result.rg
   return result
+}
+
+/**
+ * TM-30 values of the spectrum in useDeviceBle at cct (K). The caller ensures the device range covers
+ * 380-780 nm.
+ */
+export function computeTm30(cct: number): Tm30Result {
+  const device = useDeviceBle()
+  return tm30Of(toRaw(device.currentDeviceDataList), device.deviceInfo, cct)
 }

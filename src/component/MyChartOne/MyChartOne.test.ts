@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import MyChartTwo from '@/component/MyChartTwo/MyChartTwo.vue'
 import MyChartThree from '@/component/MyChartThree/MyChartThree.vue'
 import { rpxToPx as px } from '@/platform/canvas'
-import { useDeviceBle } from '@/store/deviceStore'
 import { discs, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import MyChartOne from './MyChartOne.vue'
 
@@ -44,15 +43,12 @@ describe('chromaticity diagrams', () => {
     expect(ctx.texts().map((t) => t.text).slice(0, 9)).toEqual(['0.0', '0.1', '0.2', '0.3', '0.4', '0.5', '0.6', '0.7', '0.8'])
   })
 
-  it('writes the footer with 4 decimals, the CCT unrounded and the meter\'s duv', async () => {
-    const { wrapper, update, pinia } = await mountChart(MyChartOne)
+  it('writes the footer with 4 decimals, the CCT unrounded and the duv it is given', async () => {
+    const { wrapper, update } = await mountChart(MyChartOne)
     expect(wrapper.text()).toContain('x=0.0000')
     expect(wrapper.text()).toContain('CCT=0K')
     expect(wrapper.text()).toContain('黑体偏离duv=0.00000')
-    const device = useDeviceBle(pinia)
-    device.currentDeviceNameList = [{ name: '黑体偏离duv', name2: 'Duv', name3: 5, name4: 'Duv' }]
-    device.currentDeviceDataList = [-0.0012345678]
-    await update({ x: 0.31, y: 0.3, cct: 6504.3 })
+    await update({ x: 0.31, y: 0.3, cct: 6504.3, duv: -0.0012345678 })
     expect(wrapper.text()).toMatch(/x=0\.3100 \u00a0{5} y=0\.3000 \u00a0{5} CCT=6504\.3K/)
     expect(wrapper.text()).toContain('黑体偏离duv=-0.00123')
   })

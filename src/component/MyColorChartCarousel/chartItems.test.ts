@@ -9,7 +9,7 @@ const TM30: Tm30Result = { rf: 91, rg: 99, m_fRfBin: new Array(16).fill(85), m_f
 function itemsFor(options: Parameters<typeof measurement>[0], hasTlci = false, x?: number) {
   const lists = measurement(options)
   const result = createExtractedResult()
-  extractResults(result, lists, { computeTm30: () => TM30 })
+  extractResults(result, lists, { tm30: () => TM30 })
   if (x !== undefined) result.x = x
   return { items: chartItems({ result, deviceInfo: lists.deviceInfo, dataList: lists.dataList, hasTlci }), lists }
 }

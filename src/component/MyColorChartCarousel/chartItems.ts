@@ -44,7 +44,7 @@ export function chartItems(input: CarouselInput): ChartItem[] {
   const chromaShifts = hueBins(input, r.chromaShifts, 'localChromaShift')
   const strobe = input.deviceInfo.strobeFlag === 1
   const items: (ChartItem | false)[] = [
-    { name: 'MyChartOne', props: { x: r.x, y: r.y, cct: r.cct } },
+    { name: 'MyChartOne', props: { x: r.x, y: r.y, cct: r.cct, duv: r.duv } },
     { name: 'MyChartTwo', props: { u: r.u, v: r.v } },
     { name: 'MyChartThree', props: { u: r.uPrime, v: r.vPrime } },
     { name: 'MyChartFour', props: { x: r.x, y: r.y, SDCM: r.sdcm } },

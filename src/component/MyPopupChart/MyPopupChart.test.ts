@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { rpxToPx as px } from '@/platform/canvas'
+import { createPinia } from 'pinia'
+import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
 import { MEASURED_ROWS, measurement } from '../../../tests/fixtures/measurement'
 import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
@@ -141,5 +143,17 @@ describe('result panel', () => {
     expect(list[15]).toBe(84.5)
     const bare = await mountPanel({ rows: MEASURED_ROWS.filter(([name]) => name !== 'Ravg') })
     expect(bare.wrapper.findComponent({ name: 'MyChartSix' }).props('rList')).toEqual([])
+  })
+
+  it('takes the duv of its own measurement, not that of the live one in the device store', async () => {
+    const pinia = createPinia()
+    const device = useDeviceBle(pinia)
+    device.currentDeviceNameList = [{ name: '黑体偏离duv', name2: 'duv', name3: 4, name4: 'duv' }]
+    device.currentDeviceDataList = [-0.0456]
+    const m = measurement()
+    const chart = await mountChart(MyPopupChart, {
+      currentDeviceDataList: m.dataList, currentDeviceNameList: m.nameList, deviceInfo: m.deviceInfo,
+    }, pinia)
+    expect(chart.wrapper.text()).toContain('黑体偏离duv=0.00230')
   })
 })
