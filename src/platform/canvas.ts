@@ -1,8 +1,7 @@
 // 2-D canvas for the charts: a context by canvas id at the device pixel ratio, pictures from the app's
 // static files, the drawing conventions every chart shares, and touch positions in canvas coordinates.
 import { nextTick, onMounted, watch, type WatchSource } from 'vue'
-import { getSystemInfoSync } from '@/platform/system'
-import { rpxToPx } from '@/utils/index'
+import { getSystemInfoSync, rpxToPx } from '@/platform/system'
 
 /** The part of the standard 2-D context that charts use; a recording double implements the same. */
 export type ChartContext = Pick<

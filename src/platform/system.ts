@@ -15,6 +15,12 @@ export function getWindowWidth(): number {
   return typeof window !== 'undefined' ? window.innerWidth : 375
 }
 
+/** 750 rpx are the window width; takes 24 or "24rpx". */
+export function rpxToPx(rpx: number | string): number {
+  const value = typeof rpx === 'number' ? rpx : Number(rpx.replaceAll('rpx', ''))
+  return (value * getWindowWidth()) / 750
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const hasWindow = typeof window !== 'undefined'
   const width = getWindowWidth()
