@@ -133,9 +133,9 @@ export function drawTitle(ctx: ChartContext, f: GaugeFrame, title: string, color
 }
 
 /**
- * Canvas, size and needle sweep of one gauge. Mounted: one pass with `count`; each change of `count` to a
- * value other than 0: frames every 16 ms showing 0 rising linearly to it over 600 ms. A new value ends the
- * sweep that is running, so two sweeps never draw over each other.
+ * Canvas, size and needle sweep of one gauge. Mounted: one pass with `count`; each change of `count`:
+ * frames every 16 ms showing 0 rising linearly to it over 600 ms (a change to 0 shows 0 at once). A new
+ * value ends the sweep that is running, so two sweeps never draw over each other.
  */
 export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: number) => void) {
   const canvasId = `myDashBorad${Math.random()}`
@@ -179,12 +179,7 @@ export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: num
     await nextTick()
     draw(props.count)
   })
-  watch(
-    () => props.count,
-    (count) => {
-      if (count !== 0) void animate()
-    },
-  )
+  watch(() => props.count, () => void animate())
   onUnmounted(() => {
     sweep++
     stop()

@@ -67,7 +67,11 @@ describe('banded dial', () => {
   it.each([
     ['bands in soft order, value in the second', bands, 25, 0.25],
     ['value on a shared edge: the later band wins', bands, 20, 0.1],
-    ['a band from 0 holds the needle', [{ index: 0.5, color: '#0f0', start: 0, end: 10 }, { index: 1, color: '#f00', start: 10, end: 20 }], 5, 0.25],
+    ['a band from 0 holds nothing: 0 is not set', [{ index: 0.5, color: '#0f0', start: 0, end: 10 }, { index: 1, color: '#f00', start: 10, end: 20 }], 5, 0],
+    ['overlapping ranges: the later band wins', [{ index: 0.5, color: '#0f0', start: 1, end: 30 }, { index: 1, color: '#f00', start: 20, end: 40 }], 25, 0.625],
+    ['a range of one value holds it in its middle', [{ index: 0.5, color: '#0f0', start: 1, end: 1 }, { index: 1, color: '#f00' }], 1, 0.25],
+    ['a negative value in a negative range', [{ index: 0.5, color: '#0f0', start: -20, end: -10 }, { index: 1, color: '#f00' }], -12.3, 0.385],
+    ['bounds that are not numbers hold nothing', [{ index: 0.5, color: '#0f0', start: Number.NaN, end: 10 }], 5, 0],
     ['unset ranges keep the needle at the bottom', [{ index: 0.5, color: '#0f0', start: 0, end: 0 }, { index: 1, color: '#f00', start: 0, end: 0 }], 5, 0],
     ['no band holds the value', bands, 31, 0],
   ])('%s', async (_, colorList, count, fraction) => {
@@ -108,13 +112,11 @@ describe('needle sweep', () => {
     expect(passes()).toBe(settled)
   })
 
-  it('keeps its picture when the value goes back to 0', async () => {
+  it('shows 0 when the value goes back to 0', async () => {
     const { backend, update } = await mountChart(MyPie, { count: 3 })
-    const before = backend.passesOf('myDashBorad').length
     await update({ count: 0 })
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(backend.passesOf('myDashBorad').length).toBe(before)
-    expect(figure(backend.latest('myDashBorad'))).toBe('3')
+    expect(figure(backend.latest('myDashBorad'))).toBe('0.00')
   })
 })

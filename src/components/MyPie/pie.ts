@@ -28,9 +28,9 @@ export function bandOrder(bands: readonly PieBand[]): PieBand[] {
   return [...bands].sort((a, b) => key(a) - key(b))
 }
 
-/** A band stands for a value range when both ends are numbers and the end lies above the start. */
+/** A band stands for a value range when both ends are set: numbers other than 0 (0 is "not set"). */
 const hasRange = (b: PieBand): b is PieBand & { start: number; end: number } =>
-  typeof b.start === 'number' && typeof b.end === 'number' && b.end > b.start
+  Number.isFinite(b.start) && Number.isFinite(b.end) && b.start !== 0 && b.end !== 0
 
 /**
  * The needle as a fraction of the circle from the bottom: inside the last band (in sort order) whose range
@@ -41,7 +41,9 @@ export function needleFraction(bands: readonly PieBand[], count: number, shown: 
   let fraction = 0
   for (const band of bands) {
     if (hasRange(band) && band.start <= count && count <= band.end) {
-      fraction = prev + ((shown - band.start) / (band.end - band.start)) * (band.index - prev)
+      const width = band.end - band.start
+      // a range of one value puts the needle in the middle of its band
+      fraction = prev + (width > 0 ? (shown - band.start) / width : 0.5) * (band.index - prev)
     }
     prev = band.index
   }
