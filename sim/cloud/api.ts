@@ -1,8 +1,10 @@
 // The REST calls of the cloud service. Every reply is {code, msg, data}; user data follow the token's user only.
-import { pdfReport, seriesCsv, spectralCsv, type DeviceInfoRecord, type Measurement } from './documents'
+import { seriesCsv, spectralCsv, type DeviceInfoRecord, type Measurement } from './documents'
 import { deviceInfoOf } from './measure'
 import type { PushHub } from './push'
+import type { ReportBuilder } from './reports'
 import type { DemoAccount } from './seed'
+import type { LoginRefusal } from './loginGuard'
 import { ROOT_FOLDER_ID, type CloudState, type CloudUser } from './state'
 
 export interface Reply {
@@ -39,6 +41,7 @@ export interface ApiDeps {
   push: PushHub
   demo: DemoAccount
   version: VersionInfo
+  reports: ReportBuilder
 }
 
 const ok = (data: unknown = null): Reply => ({ code: 200, msg: '操作成功', data })
@@ -98,16 +101,33 @@ function idList(query: URLSearchParams): string[] {
   return (query.get('idList') ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 }
 
+const loginRefusals: Record<LoginRefusal, string> = {
+  codeSpent: '验证码错误次数过多，请重新获取验证码',
+  tooMany: '登录尝试次数过多，请稍后再试',
+}
+
 function login(req: ApiRequest, { state, demo }: ApiDeps): Reply {
   const phone = text(req.body.userPhone) ?? ''
   const user = state.userByPhone(phone)
-  if (req.body.code !== undefined) {
-    if (!user) return fail(500, '用户不存在')
-    if (text(req.body.code) !== demo.code) return fail(500, '验证码错误')
-  } else if (!user || text(req.body.userPassword) !== user.userPassword) {
-    return fail(500, '手机号或密码错误')
+  const byCode = req.body.code !== undefined
+  if (!user) return byCode ? fail(500, '用户不存在') : fail(500, '手机号或密码错误')
+  const refusal = state.logins.refusal(phone, byCode)
+  if (refusal) return fail(500, loginRefusals[refusal])
+  const right = byCode ? text(req.body.code) === demo.code : text(req.body.userPassword) === user.userPassword
+  if (!right) {
+    state.logins.failed(phone, byCode)
+    return byCode ? fail(500, '验证码错误') : fail(500, '手机号或密码错误')
   }
+  state.logins.succeeded(phone)
   return ok(userInfo(user, state.openSession(user.userId)))
+}
+
+/** A fresh code for an account's phone; any well-formed number gets the same answer, so none is revealed. */
+function getCode(req: ApiRequest, { state }: ApiDeps): Reply {
+  const phone = text(req.body.userPhone) ?? ''
+  if (!/^\d{11}$/.test(phone)) return fail(500, '手机号格式错误')
+  if (state.userByPhone(phone)) state.logins.issueCode(phone)
+  return ok()
 }
 
 /** A measurement from an export body: labels, values and numbers as texts, the device information as JSON text. */
@@ -151,7 +171,7 @@ function ownedDevice(ctx: Context, state: CloudState, key: 'id' | 'deviceNo', va
   return state.devices.find((d) => d.userId === ctx.user.userId && String(d[key]) === value)
 }
 
-async function exportPdf(ctx: Context, { state }: ApiDeps, language: 'zh' | 'en'): Promise<Reply> {
+async function exportPdf(ctx: Context, { state, reports }: ApiDeps, language: 'zh' | 'en'): Promise<Reply> {
   const m = measurementOf(ctx.body)
   if (!m) return fail(500, '导出数据不完整')
   const footer: Record<string, string> = {}
@@ -159,12 +179,12 @@ async function exportPdf(ctx: Context, { state }: ApiDeps, language: 'zh' | 'en'
   if (vo && typeof vo === 'object') {
     for (const [k, v] of Object.entries(vo)) if (text(v) !== undefined) footer[k] = text(v) ?? ''
   }
-  const pdf = await pdfReport(m, footer, language)
-  return ok(filePath(ctx.origin, state.storeDocument(exportName(ctx.body, 'pdf'), pdf, 'application/pdf')))
+  const pdf = await reports.build(m, footer, language)
+  return ok(filePath(ctx.origin, await state.documents.put(exportName(ctx.body, 'pdf'), pdf, 'application/pdf')))
 }
 
 const routes: Route[] = [
-  open('POST', /^\/app\/user\/getCode$/, (req) => (/^\d{11}$/.test(text(req.body.userPhone) ?? '') ? ok() : fail(500, '手机号格式错误'))),
+  open('POST', /^\/app\/user\/getCode$/, getCode),
   open('POST', /^\/app\/user\/login$/, login),
   open('GET', /^\/appProtocol\/(\d+)$/, (req) => {
     const id = req.path.split('/').pop() ?? ''
@@ -201,7 +221,7 @@ const routes: Route[] = [
     }
     return ok()
   }),
-  authed('POST', /^\/app\/user\/update$/, (ctx) => {
+  authed('POST', /^\/app\/user\/update$/, (ctx, { state, push }) => {
     const asked = text(ctx.body.userId)
     if (asked !== undefined && asked !== ctx.user.userId) return refused()
     const nick = text(ctx.body.userNick)
@@ -214,6 +234,9 @@ const routes: Route[] = [
     if (password !== undefined) {
       if (!password.trim() || password.length > 30) return fail(500, '密码不能为空')
       ctx.user.userPassword = password
+      // A new password ends the account's other sessions and their push sockets.
+      state.endSessions(ctx.user.userId, ctx.token)
+      push.dropEndedSessions()
     }
     return ok()
   }),
@@ -225,7 +248,7 @@ const routes: Route[] = [
     state.feedback.push({ userId: ctx.user.userId, problemText, problemType, problemImage: text(ctx.body.problemImage) ?? '' })
     return ok()
   }),
-  authed('POST', /^\/export\/csv\/exportHistory$/, (ctx, { state }) => {
+  authed('POST', /^\/export\/csv\/exportHistory$/, async (ctx, { state }) => {
     const names = list(ctx.body.currentDeviceNameList)
     const readings = list(ctx.body.historyDeviceDataList)
     if (!names || !readings || !readings.every(Array.isArray)) return fail(500, '导出数据不完整')
@@ -235,7 +258,7 @@ const routes: Route[] = [
       readings: (readings as unknown[][]).map((r) => r.map((v) => text(v) ?? '')),
       times: (list(ctx.body.historyTestTimeList) ?? []).map((t) => text(t) ?? ''),
     })
-    const path = state.storeDocument(exportName(ctx.body, 'csv'), Buffer.from(csv, 'utf8'), 'text/csv; charset=utf-8')
+    const path = await state.documents.put(exportName(ctx.body, 'csv'), Buffer.from(csv, 'utf8'), 'text/csv; charset=utf-8')
     return ok(filePath(ctx.origin, path))
   }),
   authed('GET', /^\/deviceDataSpectrum\/selectAll$/, (ctx, { state }) => {
@@ -264,10 +287,10 @@ const routes: Route[] = [
     push.startRemoteTest(device)
     return ok()
   }),
-  authed('POST', /^\/app\/device\/exportDataMobile$/, (ctx, { state }) => {
+  authed('POST', /^\/app\/device\/exportDataMobile$/, async (ctx, { state }) => {
     const m = measurementOf(ctx.body)
     if (!m) return fail(500, '导出数据不完整')
-    const path = state.storeDocument(exportName(ctx.body, 'csv'), Buffer.from(spectralCsv(m), 'utf8'),
+    const path = await state.documents.put(exportName(ctx.body, 'csv'), Buffer.from(spectralCsv(m), 'utf8'),
       'text/csv; charset=utf-8')
     return ok(filePath(ctx.origin, path))
   }),

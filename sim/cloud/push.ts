@@ -21,6 +21,14 @@ export interface PushMessage {
 
 const PATH = /^\/messageSocket\/(\d+)m$/
 
+/** The app sends nothing but heartbeats on the channel: a larger frame closes the socket (1009). */
+export const MAX_CLIENT_FRAME = 4 * 1024
+
+interface Owner {
+  userId: string
+  token: string
+}
+
 /** A frame as the JSON object the client reads by position, with its length and the device it concerns. */
 function frameObject(frame: Uint8Array, deviceNo: string): Record<string, number | string> {
   const out: Record<string, number | string> = {}
@@ -33,8 +41,8 @@ function frameObject(frame: Uint8Array, deviceNo: string): Record<string, number
 }
 
 export class PushHub {
-  private readonly wss = new WebSocketServer({ noServer: true })
-  private readonly sockets = new Map<WebSocket, string>()
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME })
+  private readonly sockets = new Map<WebSocket, Owner>()
   private readonly timers = new Set<NodeJS.Timeout>()
   private readonly heartbeat?: NodeJS.Timeout
 
@@ -58,7 +66,7 @@ export class PushHub {
       return
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      this.sockets.set(ws, userId)
+      this.sockets.set(ws, { userId, token })
       ws.on('close', () => this.sockets.delete(ws))
       ws.on('error', () => this.sockets.delete(ws))
     })
@@ -67,7 +75,7 @@ export class PushHub {
   /** Open sockets of a user. */
   connectionsOf(userId: string): number {
     let n = 0
-    for (const owner of this.sockets.values()) if (owner === userId) n++
+    for (const owner of this.sockets.values()) if (owner.userId === userId) n++
     return n
   }
 
@@ -77,7 +85,7 @@ export class PushHub {
 
   send(userId: string, message: PushMessage): void {
     const text = JSON.stringify(message)
-    for (const [ws, owner] of this.sockets) if (owner === userId && ws.readyState === WebSocket.OPEN) ws.send(text)
+    for (const [ws, owner] of this.sockets) if (owner.userId === userId && ws.readyState === WebSocket.OPEN) ws.send(text)
   }
 
   private broadcast(message: PushMessage): void {
@@ -87,7 +95,12 @@ export class PushHub {
 
   /** Closes the sockets of a user (an account that was deleted), or all sockets. */
   drop(userId?: string): void {
-    for (const [ws, owner] of this.sockets) if (userId === undefined || owner === userId) ws.terminate()
+    for (const [ws, owner] of this.sockets) if (userId === undefined || owner.userId === userId) ws.terminate()
+  }
+
+  /** Closes the sockets whose session has ended. */
+  dropEndedSessions(): void {
+    for (const [ws, owner] of this.sockets) if (!this.state.userOfToken(owner.token)) ws.terminate()
   }
 
   /** Runs a remote test: the phase messages, the device information and parameter list, then the data. */

@@ -2,6 +2,7 @@
 import { paramRows } from '../../src/utils/tables/paramTable'
 import type { ModelName } from '../meter'
 import { pdfReport, spectralCsv, type Measurement } from './documents'
+import type { FileStoreOptions } from './files'
 import { deviceInfoOf, formatTime, seededRandom, singleReading, spectralReading } from './measure'
 import { CloudState, ROOT_FOLDER_ID, type CloudDevice, type CloudUser, type DeviceType } from './state'
 
@@ -69,23 +70,21 @@ async function seedFiles(state: CloudState, user: CloudUser, spectral: CloudDevi
     state.files.push({ id, userId: user.userId, parentId, fileName, filePath: '', fileCategory: 1 })
     return id
   }
-  const file = (fileName: string, parentId: number, body: Buffer, contentType: string) => {
-    state.files.push({
-      id: state.newId(), userId: user.userId, parentId, fileName,
-      filePath: state.storeDocument(fileName, body, contentType), fileCategory: 2,
-    })
+  const file = async (fileName: string, parentId: number, body: Buffer, contentType: string) => {
+    const filePath = await state.documents.put(fileName, body, contentType, true)
+    state.files.push({ id: state.newId(), userId: user.userId, parentId, fileName, filePath, fileCategory: 2 })
   }
   const spectraFolder = folder('光谱数据', ROOT_FOLDER_ID)
   const reportFolder = folder('测试报告', ROOT_FOLDER_ID)
   const olderFolder = folder('2024', spectraFolder)
   const csv = (device: CloudDevice) => Buffer.from(spectralCsv(measurementOf(device)), 'utf8')
-  spectral.forEach((device, i) => {
-    file(`${device.model}-${device.deviceNo}.csv`, i % 2 === 0 ? spectraFolder : olderFolder, csv(device),
+  for (const [i, device] of spectral.entries()) {
+    await file(`${device.model}-${device.deviceNo}.csv`, i % 2 === 0 ? spectraFolder : olderFolder, csv(device),
       'text/csv; charset=utf-8')
-  })
-  file(`spectrum-${spectral[0].deviceNo}.csv`, ROOT_FOLDER_ID, csv(spectral[0]), 'text/csv; charset=utf-8')
+  }
+  await file(`spectrum-${spectral[0].deviceNo}.csv`, ROOT_FOLDER_ID, csv(spectral[0]), 'text/csv; charset=utf-8')
   const pdf = await pdfReport(measurementOf(spectral[0]), { productName: 'Demo', testUser: user.userNick }, 'zh')
-  file(`report-${spectral[0].deviceNo}.pdf`, reportFolder, pdf, 'application/pdf')
+  await file(`report-${spectral[0].deviceNo}.pdf`, reportFolder, pdf, 'application/pdf')
 }
 
 function seedLogs(state: CloudState, user: CloudUser, devices: CloudDevice[], random: () => number): void {
@@ -138,8 +137,8 @@ async function seedAccount(state: CloudState, user: CloudUser, devices: DeviceSe
   seedLogs(state, user, seeded, random)
 }
 
-export async function seedState(demo: DemoAccount = defaultDemoAccount): Promise<CloudState> {
-  const state = new CloudState()
+export async function seedState(demo: DemoAccount = defaultDemoAccount, files?: FileStoreOptions): Promise<CloudState> {
+  const state = new CloudState(files)
   const demoUser = addUser(state, '1024', demo, 'Demo')
   await seedAccount(state, demoUser, demoDevices, 20240000, ['一号实验室', '二号车间'])
   const other = addUser(state, '2048', otherAccount, 'Other')

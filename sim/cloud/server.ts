@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi, isApiPath, type ApiDeps, type VersionInfo } from './api'
+import type { FileStoreOptions, StoredFile } from './files'
 import { PushHub } from './push'
+import { ReportBuilder } from './reports'
 import { defaultDemoAccount, seedState, type DemoAccount } from './seed'
 import type { CloudState } from './state'
 
@@ -20,6 +22,8 @@ export interface ServerOptions {
   stepMs?: number
   /** Version the service reports as the newest app; the app's own version by default. */
   versionCode?: string
+  /** How long exports are kept and how much of them; an hour and 256 MB by default. */
+  files?: FileStoreOptions
 }
 
 export interface RunningServer {
@@ -49,6 +53,17 @@ const mimeTypes: Record<string, string> = {
 
 const MAX_BODY = 4 * 1024 * 1024
 
+/** A refusal in the service's answer shape; the connection closes after it, whatever of the body is left unread. */
+function refuse(res: ServerResponse, status: number, msg: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' })
+  res.end(JSON.stringify({ code: status, msg, data: null }))
+}
+
+/** True when a request carries a body: a length above 0, or chunks. */
+function hasBody(req: IncomingMessage): boolean {
+  return Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+}
+
 /** Serves a file of the built app; unknown paths get index.html so a reload of any page works. */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -67,15 +82,21 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
   createReadStream(file).pipe(res)
 }
 
+/** The body as text; undefined when it is larger than MAX_BODY (the rest is read and dropped, not kept). */
 function readBody(req: IncomingMessage): Promise<string | undefined> {
   return new Promise((done) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
+      done(undefined)
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY) return
       size += chunk.length
       if (size > MAX_BODY) {
+        chunks.length = 0
         done(undefined)
-        req.destroy()
         return
       }
       chunks.push(chunk)
@@ -123,11 +144,21 @@ function appVersion(): string {
   }
 }
 
+/** A stored file from disk, with its length; a file that cannot be read ends the answer. */
+function serveDocument(req: IncomingMessage, res: ServerResponse, document: StoredFile): void {
+  res.writeHead(200, { 'Content-Type': document.contentType, 'Content-Length': document.size })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  createReadStream(document.file).on('error', () => res.destroy()).pipe(res)
+}
+
 async function serveApi(req: IncomingMessage, res: ServerResponse, deps: ApiDeps, port: number): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x')
   const raw = req.method === 'POST' ? await readBody(req) : ''
   if (raw === undefined) {
-    res.writeHead(413).end()
+    refuse(res, 413, '请求数据过大')
     return
   }
   const body = parseBody(raw, String(req.headers['content-type'] ?? ''))
@@ -148,11 +179,12 @@ async function serveApi(req: IncomingMessage, res: ServerResponse, deps: ApiDeps
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const root = options.staticDir ? resolve(options.staticDir) : undefined
   const demo = { ...defaultDemoAccount, ...options.demo }
-  const state = await seedState(demo)
+  const state = await seedState(demo, options.files)
   const push = new PushHub(state, { heartbeatMs: options.heartbeatMs ?? 5000, stepMs: options.stepMs ?? 600 })
+  const reports = new ReportBuilder()
   const versionCode = options.versionCode ?? appVersion()
-  const apkPath = state.storeDocument(`vexlume-${versionCode}.apk`, Buffer.alloc(256 * 1024, 0x50),
-    'application/vnd.android.package-archive')
+  const apkPath = await state.documents.put(`vexlume-${versionCode}.apk`, Buffer.alloc(256 * 1024, 0x50),
+    'application/vnd.android.package-archive', true)
   let port = options.port
   const version: VersionInfo = {
     versionCode,
@@ -167,10 +199,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.writeHead(204).end()
       return
     }
-    const document = req.method === 'GET' || req.method === 'HEAD' ? state.documents.get(path) : undefined
+    const reading = req.method === 'GET' || req.method === 'HEAD'
+    if (reading && hasBody(req)) {
+      refuse(res, 400, '请求方式错误')
+      return
+    }
+    const document = reading ? state.documents.get(path) : undefined
     if (document) {
-      res.writeHead(200, { 'Content-Type': document.contentType, 'Content-Length': document.body.length })
-      res.end(req.method === 'HEAD' ? undefined : document.body)
+      serveDocument(req, res, document)
       return
     }
     // A file that is gone must not fall through to the app's index page.
@@ -179,7 +215,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return
     }
     if (req.method === 'POST' || isApiPath(path)) {
-      serveApi(req, res, { state, push, demo, version }, port).catch(() => {
+      serveApi(req, res, { state, push, demo, version, reports }, port).catch(() => {
         if (!res.headersSent) res.writeHead(500).end()
       })
       return
@@ -214,11 +250,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         demo,
         state,
         push,
-        close: () => new Promise<void>((closed) => {
+        close: async () => {
           push.close()
           server.closeAllConnections()
-          server.close(() => closed())
-        }),
+          await new Promise<void>((closed) => server.close(() => closed()))
+          await reports.close()
+          state.documents.close()
+        },
       })
     })
   })

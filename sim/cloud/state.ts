@@ -1,6 +1,8 @@
 // In-memory data of the cloud stand-in: accounts, sessions, projects, devices, files, logs, feedback.
 import { randomBytes } from 'node:crypto'
 import type { ModelName } from '../meter'
+import { FileStore, type FileStoreOptions } from './files'
+import { LoginGuard } from './loginGuard'
 
 export interface CloudUser {
   userId: string
@@ -79,12 +81,6 @@ export interface Feedback {
   problemImage: string
 }
 
-/** A file the stand-in produced or was seeded with, served back by a plain GET. */
-export interface StoredDocument {
-  body: Buffer
-  contentType: string
-}
-
 /** The root folder every user's listing starts from. */
 export const ROOT_FOLDER_ID = 1
 
@@ -96,8 +92,13 @@ export class CloudState {
   readonly files: CloudFile[] = []
   readonly logs: LogEntry[] = []
   readonly feedback: Feedback[] = []
-  readonly documents = new Map<string, StoredDocument>()
+  readonly documents: FileStore
+  readonly logins = new LoginGuard()
   private nextId = 1000
+
+  constructor(files?: FileStoreOptions) {
+    this.documents = new FileStore(files)
+  }
 
   newId(): number {
     return this.nextId++
@@ -124,13 +125,11 @@ export class CloudState {
 
   deleteUser(userId: string): void {
     this.users.delete(userId)
-    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token)
+    this.endSessions(userId)
   }
 
-  /** Stores a document under an unguessable path and returns that path. */
-  storeDocument(fileName: string, body: Buffer, contentType: string): string {
-    const path = `/files/${randomBytes(12).toString('hex')}/${encodeURIComponent(fileName)}`
-    this.documents.set(path, { body, contentType })
-    return path
+  /** Ends every session of the user but the one kept. */
+  endSessions(userId: string, keep?: string): void {
+    for (const [token, owner] of this.sessions) if (owner === userId && token !== keep) this.sessions.delete(token)
   }
 }
