@@ -49,6 +49,18 @@ describe('push channel', () => {
     await expect(openPush(server.url, userId, token)).rejects.toThrow(/401/)
   })
 
+  it.each([
+    ['a 5 KB frame closes the socket with 1009', 5 * 1024, 1009],
+    ['a heartbeat-sized frame keeps it open', 64, undefined],
+  ])('%s', async (_name, size, code) => {
+    const push = await openPush(server.url, demo.userId, demo.token)
+    const closed = new Promise<number>((resolve) => push.socket.once('close', resolve))
+    push.socket.send('x'.repeat(size))
+    const outcome = await Promise.race([closed, new Promise<undefined>((r) => setTimeout(r, 300))])
+    expect(outcome).toBe(code)
+    push.close()
+  })
+
   it('sends a heartbeat every few hundred ms as configured', async () => {
     const push = await openPush(server.url, demo.userId, demo.token)
     const start = Date.now()
