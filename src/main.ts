@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/tokens.css'
 import { onAppLaunch } from './appLaunch'
 import { startNavigation } from './platform/navigation'
 import { initStorage } from './platform/storage'

@@ -125,7 +125,7 @@ describe('MyScss pull-down', () => {
     const style = wrapper.attributes('style') ?? ''
     expect(style).toContain(`min-height: ${minHeight}`)
     expect(style).toContain('--bg-color: #f2f5fa')
-    expect(style).toMatch(/--title-size-px: [\d.]+px/)
+    expect(style).toContain('--title-size-px: calc(var(--rpx) * 36)')
     expect(wrapper.find('.spacer').exists()).toBe(spacer)
   })
 })

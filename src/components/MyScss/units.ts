@@ -1,12 +1,6 @@
-// rpx lengths for widget styles: 750 rpx are the screen width.
-import { rpxToPx } from '@/utils/index'
+// rpx lengths in style texts: 750 rpx are the window width, one rpx is the CSS variable `--rpx`.
 
-/** The CSS variable `--rpx` (one rpx in px) that widget stylesheets multiply. */
-export function rpxVar(): Record<'--rpx', string> {
-  return { '--rpx': `${rpxToPx(1)}px` }
-}
-
-/** Rewrites every "Nrpx" inside a CSS text (a length, a border, a radius) to px. */
+/** Rewrites every "Nrpx" inside a CSS text (a length, a border, a radius) to a multiple of `--rpx`. */
 export function rpxCss(text: string): string {
-  return text.replace(/(-?\d*\.?\d+)rpx/g, (_m, n: string) => `${rpxToPx(Number(n))}px`)
+  return text.replace(/(-?\d*\.?\d+)rpx/g, (_m, n: string) => `calc(var(--rpx) * ${Number(n)})`)
 }
