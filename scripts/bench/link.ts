@@ -2,7 +2,7 @@
 // Run: npx tsx scripts/bench/link.ts
 import { createPinia, setActivePinia } from 'pinia'
 import { createServer } from 'vite'
-import { encodeData, meterInfo, meterModels, measurementValues, sourceSpectrum, splitPackets } from '../../sim/meter'
+import { encodeData, meterInfo, meterModels, measurementValues, splitPackets } from '../../sim/meter'
 
 // The link's imports reach the page table, which only Vite can load.
 const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' })
@@ -16,7 +16,7 @@ const info = meterInfo(model, 1)
 store.currentDevice.deviceId = 'BENCH'
 store.deviceInfo = { ...info }
 
-const values = measurementValues(model, sourceSpectrum({ name: 'F11', lx: 520 }), {
+const values = measurementValues(model, { name: 'F11', lx: 520 }, {
   negativeIons: 0,
   airTemperature: 0,
   airHumidity: 0,

@@ -7,6 +7,9 @@ import type { Reply } from './api'
 import { otherAccount } from './seed'
 import { startServer, type RunningServer } from './server'
 import { cloudClient, type CloudClient } from './testClient'
+import { meterModels } from '../meter'
+
+const PARAMS = meterModels.VR53.paramNumbers.length
 
 let server: RunningServer
 let api: CloudClient
@@ -141,10 +144,10 @@ describe('projects and devices', () => {
     const reply = await api.get(`/deviceDataSpectrum/selectAll?currentPage=1&size=10&paramTwo=${spectral.id}`, token)
     const record = (reply.data as { data: Row }).data
     const info = record.currentDeviceInfo as Row
-    expect(info).toMatchObject({ deviceNo: spectral.deviceNo, paramNum: '16', startNm: '380', endNm: '780' })
+    expect(info).toMatchObject({ deviceNo: spectral.deviceNo, paramNum: String(PARAMS), startNm: '380', endNm: '780' })
     const values = record.currentDeviceDataList as number[]
-    expect((record.currentDeviceNameIndex as number[]).length).toBe(16)
-    expect(values.length).toBe(16 + 96 + 401)
+    expect((record.currentDeviceNameIndex as number[]).length).toBe(PARAMS)
+    expect(values.length).toBe(PARAMS + 96 + 401)
     expect(values[0]).toBeGreaterThan(100)
     const theirs = rows(await api.get('/back/device/selectByProjectId?paramOne=0', otherToken))[0]
     expect((await api.get(`/deviceDataSpectrum/selectAll?paramTwo=${theirs.id}`, token)).code).toBe(500)

@@ -1,6 +1,6 @@
 // Readings of the cloud's networked instruments, taken from the simulated meter's physics.
 import {
-  measurementValues, meterInfo, meterModels, sourceSpectrum, type MeterInfo, type ModelName, type SourceName,
+  measurementValues, meterInfo, meterModels, type MeterInfo, type ModelName, type SourceName,
 } from '../meter'
 import type { CloudDevice, SingleReading, SpectrumRecord } from './state'
 
@@ -37,10 +37,9 @@ function illuminance(random: () => number): number {
 
 export function spectralReading(device: CloudDevice, at: Date, random: () => number = Math.random): SpectrumRecord {
   const model = meterModels[device.model]
-  const spectrum = sourceSpectrum({ name: sourceOfModel[device.model], lx: illuminance(random) })
   const env = { negativeIons: 800 + 400 * random(), airTemperature: 22 + 3 * random(), airHumidity: 40 + 20 * random() }
   return {
-    currentDeviceDataList: measurementValues(model, spectrum, env).map(round),
+    currentDeviceDataList: measurementValues(model, { name: sourceOfModel[device.model], lx: illuminance(random) }, env).map(round),
     currentDeviceNameIndex: [...model.paramNumbers],
     createdTime: formatTime(at),
   }

@@ -4,6 +4,9 @@ import type { PushMessage } from './push'
 import { otherAccount } from './seed'
 import { startServer, type RunningServer } from './server'
 import { cloudClient, openPush, type CloudClient, type PushClient } from './testClient'
+import { meterModels } from '../meter'
+
+const PARAMS = meterModels.VR53.paramNumbers.length
 
 let server: RunningServer
 let api: CloudClient
@@ -82,10 +85,10 @@ describe('push channel', () => {
     expect((messages[1].data as Record<string, unknown>).deviceNo).toBe(device.deviceNo)
     const numbers = frameBytes(messages[3].data)
     expect(numbers.slice(0, 2)).toEqual([0x8c, 0x09])
-    expect((numbers.length - 6) / 2).toBe(16)
+    expect((numbers.length - 6) / 2).toBe(PARAMS)
     const data = messages[5].data as { deviceNo: string; deviceData: string; createdTime: string; deviceName: string }
     expect(data.deviceNo).toBe(device.deviceNo)
-    expect(data.deviceData.split(',')).toHaveLength(16 + 96 + 401)
+    expect(data.deviceData.split(',')).toHaveLength(PARAMS + 96 + 401)
     expect(data.createdTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     // the tested record becomes the latest one
     const latest = await api.get(`/deviceDataSpectrum/selectAll?paramTwo=${device.id}`, demo.token)

@@ -1,5 +1,6 @@
 // Photometry and colorimetry of a spectrum with the CIE 1931 2-degree observer.
 import { cie1931StartNm, cie1931X, cie1931Y, cie1931Z } from '../../src/utils/tables/cie1931'
+import { sdcmStandards } from '../../src/utils/sdcm'
 
 const KM = 683 // lm/W
 const C2 = 1.4388e7 // nm K
@@ -110,4 +111,15 @@ export function colorimetry(spectrum: readonly number[], startNm: number): Color
     vPrime: 1.5 * v,
     ...(sum > 0 ? cctDuv(u, v) : { cct: 0, duv: 0 }),
   }
+}
+
+/** Steps of colour difference (SDCM) from the nearest colour-tolerance standard by its own ellipse metric. */
+export function sdcm(x: number, y: number): { steps: number; standard: number } {
+  let best = { steps: Infinity, standard: 0 }
+  sdcmStandards.forEach((s, i) => {
+    const [dx, dy] = [x - s.x, y - s.y]
+    const steps = 100 * Math.sqrt(s.g11 * dx * dx + 2 * s.g12 * dx * dy + s.g22 * dy * dy)
+    if (steps < best.steps) best = { steps, standard: i }
+  })
+  return best
 }

@@ -1,6 +1,8 @@
 // One measurement of the simulated meter: a real source spectrum scaled to an illuminance, and the values derived from it.
-import { colorimetry, tristimulus } from './colorimetry'
-import { MIDDLE_VALUES, Param, type MeterModel } from './models'
+import { colorimetry, sdcm, tristimulus } from './colorimetry'
+import { colourRendering } from './cri'
+import { flickerFigures, lampWaveforms, recordWaveform, type Waveform } from './flicker'
+import { MIDDLE_VALUES, Param, R_COUNT, type MeterModel } from './models'
 import { sourceSpectra, spectraStartNm, type SourceName } from './spectra'
 
 export interface LightSource {
@@ -9,6 +11,8 @@ export interface LightSource {
   lx: number
   /** Transmittance of a sample in the light path, per nm from 380 nm (the transmittance model's measurement). */
   sample?: (nm: number) => number
+  /** How the light output varies in time; the lamp's own ripple when not given. */
+  waveform?: Waveform
 }
 
 export interface Environment {
@@ -34,9 +38,12 @@ function bandSum(spectrum: readonly number[], fromNm: number, toNm: number): num
   return sum
 }
 
-/** The values of a data answer for `model`, in its order: parameters, the middle block, the spectrum. */
-export function measurementValues(model: MeterModel, spectrum: readonly number[], env: Environment): number[] {
+/** The values of a data answer of `model` measuring `source`, in its order: parameters, the middle block, the spectrum. */
+export function measurementValues(model: MeterModel, source: LightSource, env: Environment): number[] {
+  const spectrum = sourceSpectrum(source)
   const c = colorimetry(spectrum, spectraStartNm)
+  const cri = colourRendering(spectrum, spectraStartNm)
+  const flicker = flickerFigures(recordWaveform(source.waveform ?? lampWaveforms[source.name]))
   const irradianceW = spectrum.reduce((a, b) => a + b, 0) / 1000
   const peak = spectrum.indexOf(Math.max(...spectrum))
   // mW/m² to µW/cm²: × 0.1
@@ -56,7 +63,16 @@ export function measurementValues(model: MeterModel, spectrum: readonly number[]
     [Param.Z, c.Z],
     [Param.peakNm, spectraStartNm + peak],
     [Param.cct, c.cct],
+    [Param.sdcm, sdcm(c.x, c.y).steps],
     [Param.duv, c.duv],
+    [Param.ra, cri?.ra ?? 0],
+    [Param.ravg, cri?.ravg ?? 0],
+    ...Array.from({ length: R_COUNT }, (_, i): [number, number] => [Param.r1 + i, cri?.r[i] ?? 0]),
+    [Param.flickerSamplingMs, flicker.samplingMs],
+    [Param.fluctuationDepth, flicker.fluctuationDepth],
+    [Param.percentFlicker, flicker.percentFlicker],
+    [Param.flickerIndex, flicker.flickerIndex],
+    [Param.flickerHz, flicker.frequencyHz],
     [Param.uva, bandSum(spectrum, 315, 400) * 0.1],
     [Param.uvb, bandSum(spectrum, 280, 315) * 0.1],
     [Param.uvc, bandSum(spectrum, 100, 280) * 0.1],

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { colorimetry } from './colorimetry'
 import { FrameKind, encodeFrame } from './frames'
 import { Param, meterModels, type ModelName } from './models'
-import { createSimulatedMeter, type SimulatedMeter } from './meter'
+import { createSimulatedMeter, transmittanceFilter, type SimulatedMeter } from './meter'
+import { colourRendering } from './cri'
+import type { SourceName } from './spectra'
+import { matchSdcmStandard, sdcmStandards, sdcmSteps } from '../../src/utils/sdcm'
 
 const command = (kind: number, payload: number[] = []) => encodeFrame(kind, payload)
 
@@ -57,6 +60,62 @@ describe('simulated meter', () => {
       const { bytes } = await exchange(createSimulatedMeter(name), [command(FrameKind.reference, [1])])
       expect(bytes.length > 0).toBe(answers)
     }
+  })
+
+  it('measures the sample of the transmittance model as the calibration light times its filter', async () => {
+    const meter = createSimulatedMeter('VR66')
+    const spectrumAfter = async (kind: number) => {
+      await exchange(meter, [command(kind, [1])])
+      const { view, bytes } = await exchange(meter, [command(FrameKind.data)])
+      return Array.from({ length: 401 }, (_, i) => view.getFloat32(bytes.length - 2 - 4 * (401 - i), true))
+    }
+    await spectrumAfter(FrameKind.measure)
+    const calibration = await spectrumAfter(FrameKind.measure)
+    const sample = await spectrumAfter(FrameKind.reference)
+    for (const nm of [380, 450, 520, 600, 780]) {
+      const t = nm - 380
+      expect(sample[t] / calibration[t]).toBeCloseTo(transmittanceFilter(nm), 5)
+    }
+  })
+
+  /** The parameter values of one data answer of `meter`, by parameter number. */
+  async function measuredValues(meter: SimulatedMeter): Promise<{ at: (n: number) => number; spectrum: number[] }> {
+    await exchange(meter, [command(FrameKind.measure, [1])])
+    const { view, bytes } = await exchange(meter, [command(FrameKind.data)])
+    const values = Array.from({ length: (bytes.length - 6) / 4 }, (_, i) => view.getFloat32(4 + 4 * i, true))
+    return { at: (n) => values[meter.model.paramNumbers.indexOf(n)], spectrum: values.slice(-401) }
+  }
+
+  it.each<SourceName>(['A', 'F2', 'F11', 'LED-B3', 'LED-BH1', 'LED-V1'])(
+    'reports the colour rendering and the SDCM of %s as the chart reads them',
+    async (name) => {
+      const meter = createSimulatedMeter('VR53', { source: { name, lx: 400 } })
+      const { at, spectrum } = await measuredValues(meter)
+      const cri = colourRendering(spectrum, 380)!
+      expect(at(Param.ra)).toBeCloseTo(cri.ra, 3)
+      expect(at(Param.ravg)).toBeCloseTo(cri.ravg, 3)
+      cri.r.forEach((r, i) => expect(at(Param.r1 + i)).toBeCloseTo(r, 3))
+      // The chart's own choice of standard, from the values as the page rounds them, counts the same steps.
+      const [x, y, steps] = [Number(at(Param.x).toFixed(4)), Number(at(Param.y).toFixed(4)), Number(at(Param.sdcm).toFixed(3))]
+      expect(steps).toBeGreaterThan(0)
+      expect(sdcmSteps(sdcmStandards[matchSdcmStandard(x, y, steps)], x, y)).toBeCloseTo(steps, 1)
+    },
+  )
+
+  it.each<[ModelName, number]>([
+    ['VR53', 1],
+    ['KQ55', 1],
+    ['VR66', 0],
+  ])('%s reports flicker figures with strobe flag %i', async (name, flag) => {
+    const meter = createSimulatedMeter(name, { source: { name: 'F11', lx: 400, waveform: { frequencyHz: 100, depth: 0.2 } } })
+    const info = await exchange(meter, [command(FrameKind.deviceInfo)])
+    expect(info.bytes[27]).toBe(flag)
+    const { at } = await measuredValues(meter)
+    if (!flag) return expect(meter.model.paramNumbers).not.toContain(Param.percentFlicker)
+    expect(at(Param.flickerHz)).toBeCloseTo(100, 3)
+    expect(at(Param.percentFlicker)).toBeCloseTo(20, 4)
+    expect(at(Param.fluctuationDepth)).toBeCloseTo(20, 4)
+    expect(at(Param.flickerIndex)).toBeCloseTo(0.2 / Math.PI, 4)
   })
 
   it.each<[string, (m: SimulatedMeter) => void, (bytes: Uint8Array, byteNum: number) => void]>([

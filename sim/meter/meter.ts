@@ -80,8 +80,8 @@ export function noFaults(): MeterFaults {
   }
 }
 
-/** A transmittance sample: a smooth long-pass filter. */
-function sampleFilter(nm: number): number {
+/** The transmittance model's sample: a smooth long-pass filter, its transmittance at `nm`. */
+export function transmittanceFilter(nm: number): number {
   return 0.1 + 0.8 / (1 + Math.exp(-(nm - 520) / 25))
 }
 
@@ -120,6 +120,8 @@ export function createSimulatedMeter(modelName: ModelName, options: MeterOptions
   let lastData: number[] | undefined
   let measuring = false
   let count = 0
+  // The lamp's level at the last ordinary measurement; the sample is measured at the same level.
+  let level = 1
   const pending = new Set<ReturnType<typeof setTimeout>>()
 
   const later = (ms: number, action: () => void) => {
@@ -187,11 +189,11 @@ export function createSimulatedMeter(modelName: ModelName, options: MeterOptions
     measuring = true
     later(meter.timing.measureMs, () => {
       measuring = false
-      count++
-      // A light that flickers a little from one reading to the next.
-      const source = { ...meter.source, lx: meter.source.lx * (1 + 0.004 * Math.sin(count)) }
-      const measured = kind === FrameKind.reference || !model.reference ? source : { ...source, sample: sampleFilter }
-      lastData = measurementValues(model, sourceSpectrum(measured), meter.environment)
+      const sample = kind === FrameKind.reference
+      // A light that drifts a little from one reading to the next.
+      if (!sample) level = 1 + 0.004 * Math.sin(++count)
+      const source = { ...meter.source, lx: meter.source.lx * level }
+      lastData = measurementValues(model, sample ? { ...source, sample: transmittanceFilter } : source, meter.environment)
       answer(encodeFrame(kind, [0x01]))
     })
   }

@@ -14,6 +14,8 @@ export interface MeterModel {
   singleValue: boolean
   /** Takes the reference-measurement command. */
   reference: boolean
+  /** Records the light's modulation and reports flicker figures. */
+  flicker?: boolean
 }
 
 /** Parameter numbers of the quantities the simulator computes from the spectrum. */
@@ -32,20 +34,37 @@ export const Param = {
   Y: 26,
   Z: 27,
   peakNm: 28,
+  ra: 34,
+  ravg: 35,
+  /** R1 to R15 follow in 36 to 50. */
+  r1: 36,
   cct: 57,
+  sdcm: 59,
   duv: 60,
   uva: 81,
   uvb: 82,
   uvc: 83,
   uvIrradiance: 84,
+  flickerSamplingMs: 106,
+  fluctuationDepth: 107,
+  percentFlicker: 108,
+  flickerIndex: 109,
+  flickerHz: 117,
   airTemperature: 311,
   airHumidity: 313,
   negativeIons: 348,
 } as const
 
+export const R_COUNT = 15
+
 const spectral = [
   Param.lx, Param.irradianceW, Param.irradianceMw, Param.irradianceUw, Param.x, Param.y, Param.u, Param.v,
-  Param.uPrime, Param.vPrime, Param.X, Param.Y, Param.Z, Param.peakNm, Param.cct, Param.duv,
+  Param.uPrime, Param.vPrime, Param.X, Param.Y, Param.Z, Param.peakNm, Param.ra, Param.ravg,
+  ...Array.from({ length: R_COUNT }, (_, i) => Param.r1 + i), Param.cct, Param.sdcm, Param.duv,
+]
+
+const flickerRows = [
+  Param.flickerSamplingMs, Param.fluctuationDepth, Param.percentFlicker, Param.flickerIndex, Param.flickerHz,
 ]
 
 /** The negative-ion page reads the ion value at position 51: the rows between are ones this meter leaves at 0. */
@@ -53,9 +72,23 @@ const ION_POSITION = 51
 const ionPadding = Array.from({ length: ION_POSITION - spectral.length }, (_, i) => 101 + i)
 
 export const meterModels: Readonly<Record<ModelName, MeterModel>> = {
-  VR53: { name: 'VR53', paramNumbers: spectral, spectrum: true, singleValue: false, reference: false },
+  VR53: {
+    name: 'VR53',
+    paramNumbers: [...spectral, ...flickerRows],
+    spectrum: true,
+    singleValue: false,
+    reference: false,
+    flicker: true,
+  },
   RA41: { name: 'RA41', paramNumbers: [Param.lx], spectrum: false, singleValue: true, reference: false },
-  KQ55: { name: 'KQ55', paramNumbers: spectral, spectrum: true, singleValue: false, reference: false },
+  KQ55: {
+    name: 'KQ55',
+    paramNumbers: [...spectral, ...flickerRows],
+    spectrum: true,
+    singleValue: false,
+    reference: false,
+    flicker: true,
+  },
   KQ78X: {
     name: 'KQ78X',
     paramNumbers: [...spectral, ...ionPadding, Param.negativeIons, Param.airTemperature, Param.airHumidity],
@@ -88,6 +121,6 @@ export function meterInfo(model: MeterModel, deviceNo: number): MeterInfo {
     startNm: model.spectrum ? spectraStartNm : 0,
     endNm: model.spectrum ? spectraEndNm : 0,
     tm30Flag: 0,
-    strobeFlag: 0,
+    strobeFlag: model.flicker ? 1 : 0,
   }
 }

@@ -128,7 +128,7 @@ describe('frame assembly', () => {
     ['a data frame across 20-byte packets', splitPackets(data, 20), { data: values }],
     ['the same in 244-byte packets', splitPackets(data, 244), { data: values }],
     ['two frames in one packet', [concat(infoFrame, numbers)], { name: 'VR53', rows: model.paramNumbers.length }],
-    ['a packet that ends one frame and begins the next', splitPackets(concat(infoFrame, numbers, data), 20), { name: 'VR53', rows: 16, data: values }],
+    ['a packet that ends one frame and begins the next', splitPackets(concat(infoFrame, numbers, data), 20), { name: 'VR53', rows: model.paramNumbers.length, data: values }],
     ['a line end inside the floats', splitPackets(encodeData(crlfValues), 20), { data: crlfValues }],
     ['a continuation packet that begins with {"', [braceData.slice(0, 20), braceData.slice(20)], { data: braceValues }],
     ['a JSON text between frames', [Uint8Array.from('{"type":1,"wifiPassword":"x"}\r\n', (c) => c.charCodeAt(0)), infoFrame], { name: 'VR53', data: 'none' }],

@@ -9,6 +9,9 @@ import { websocketStore } from '@/store/websocketStore'
 import { getNetworkStatus } from '@/utils/index'
 import { startServer, type RunningServer } from '../../sim/cloud/server'
 import { cloudClient } from '../../sim/cloud/testClient'
+import { meterModels } from '../../sim/meter'
+
+const PARAMS = meterModels.VR53.paramNumbers.length
 
 vi.mock('@/utils/index', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/index')>()),
@@ -121,10 +124,10 @@ describe('remote tests into tessaroStore', () => {
     store.currentRA41DeviceNoList = [device.deviceNo]
     store.testFlag = 0
     expect(await runTest(device)).toEqual([1, 4, 2, 3, 5, 6])
-    expect(store.currentDeviceInfo).toMatchObject({ deviceName: 'VR53', deviceNo: Number(device.deviceNo), paramNum: 16, startNm: 380, endNm: 780 })
-    expect(store.currentDeviceNameIndex).toHaveLength(16)
+    expect(store.currentDeviceInfo).toMatchObject({ deviceName: 'VR53', deviceNo: Number(device.deviceNo), paramNum: PARAMS, startNm: 380, endNm: 780 })
+    expect(store.currentDeviceNameIndex).toHaveLength(PARAMS)
     expect(store.currentDeviceNameList.map((r) => r.name).slice(0, 2)).toEqual(['照度(lx)', '辐照度(W/m2)'])
-    expect(store.currentDeviceDataList).toHaveLength(16 + 96 + 401)
+    expect(store.currentDeviceDataList).toHaveLength(PARAMS + 96 + 401)
     expect(store.currentDeviceDataList.every((v) => typeof v === 'string')).toBe(true)
     // the 300 ms mask reset of the data message comes after the end message
     expect([store.testIng, store.isMaskVisible, store.maskTitle]).toEqual([true, false, '发送指令...'])

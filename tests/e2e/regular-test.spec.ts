@@ -1,6 +1,6 @@
 // The regular test from a fresh start against the simulated meter and the cloud stand-in.
 import { expect, test, type Page } from '@playwright/test'
-import { meterModels, measurementValues, sourceSpectrum } from '../../sim/meter'
+import { meterModels, measurementValues } from '../../sim/meter'
 import { formatParamValue, paramNameTable } from '@/utils/tone'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from '../../scripts/bench/measurementFlow'
 
@@ -9,9 +9,8 @@ const model = meterModels.VR53
 
 /** The "全部参数" card of the k-th reading of the simulated meter, as the page must show it. */
 function expectedCard(k: number): [string, string][] {
-  const spectrum = sourceSpectrum({ name: 'F11', lx: 520 * (1 + 0.004 * Math.sin(k)) })
   const env = { negativeIons: 1280, airTemperature: 24.5, airHumidity: 46 }
-  const sent = measurementValues(model, spectrum, env).map(Math.fround)
+  const sent = measurementValues(model, { name: 'F11', lx: 520 * (1 + 0.004 * Math.sin(k)) }, env).map(Math.fround)
   const rows = model.paramNumbers.map((n) => paramNameTable(n)!)
   const pairs: Record<string, string> = { '坐标x': 'x, y ', '坐标u': 'u, v ', "坐标u'": "u', v' " }
   const card: [string, string][] = []
