@@ -8,9 +8,17 @@ export interface LogLine {
   time: number
 }
 
-type LogSink = (line: LogLine) => void
+export type LogSink = (line: LogLine) => void
 
 const sinks = new Set<LogSink>()
+
+function consoleOutput(line: LogLine): void {
+  const out = `[${line.source}] ${line.text}`
+  if (line.level === 'error') console.error(out)
+  else console.log(out)
+}
+
+let output: LogSink = consoleOutput
 
 function format(parts: unknown[]): string {
   return parts
@@ -29,9 +37,7 @@ function safeJson(value: unknown): string {
 function write(level: LogLevel, source: string, parts: unknown[]): void {
   const line: LogLine = { level, source, text: format(parts), time: Date.now() }
   for (const sink of sinks) sink(line)
-  const out = `[${source}] ${line.text}`
-  if (level === 'error') console.error(out)
-  else console.log(out)
+  output(line)
 }
 
 /** Logs a line at level "log". `source` names the module or page that writes it. */
@@ -48,4 +54,12 @@ export function logError(source: string, ...parts: unknown[]): void {
 export function onLog(sink: LogSink): () => void {
   sinks.add(sink)
   return () => sinks.delete(sink)
+}
+
+/** Sends the lines to `sink` instead of the console (unit tests keep them in memory); returns the way back to the console. */
+export function setLogOutput(sink: LogSink): () => void {
+  output = sink
+  return () => {
+    output = consoleOutput
+  }
 }

@@ -108,6 +108,8 @@ describe('web view', () => {
     [{ url: 'javascript:alert(1)' }, '', true],
     [{ url: 'intent://scan' }, '', true],
   ])('with %o shows "%s"', async (query, shown, refused) => {
+    // The test DOM loads no frame and reports that on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = await open(WebPage, query)
     expect(w.find('iframe').exists() ? w.find('iframe').attributes('src') : '').toBe(shown)
     expect(vi.mocked(showModal).mock.calls).toEqual(refused ? [[REFUSAL]] : [])
