@@ -18,8 +18,8 @@ export interface HttpResponse {
   data: unknown
 }
 
-/** An answer of any HTTP status, or the reason none came. */
-export type HttpOutcome = { ok: true; response: HttpResponse } | { ok: false; errMsg: string }
+/** An answer of any HTTP status, or the reason none came; `tooLarge` when the answer was refused for its size. */
+export type HttpOutcome = { ok: true; response: HttpResponse } | { ok: false; errMsg: string; tooLarge?: true }
 
 export interface DownloadOptions {
   url: string
@@ -33,6 +33,15 @@ export type DownloadOutcome = { ok: true; statusCode: number; file: Blob } | { o
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none'
 
 export const DOWNLOAD_TIMEOUT = 60000
+
+/** Answers above this size (after decompression) are refused: no answer of the API comes near it. */
+export const MAX_RESPONSE_BYTES = 16 * 1024 * 1024
+
+class ResponseTooLarge extends Error {
+  constructor() {
+    super(`response above ${MAX_RESPONSE_BYTES} bytes`)
+  }
+}
 
 function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value) ?? ''
@@ -69,6 +78,29 @@ async function withTimeout<T>(timeout: number, work: (signal: AbortSignal) => Pr
   }
 }
 
+/** The body as text, read no further than `limit` bytes. */
+async function readText(res: Response, limit: number): Promise<string> {
+  if (!res.body) return ''
+  if (Number(res.headers.get('content-length')) > limit) {
+    await res.body.cancel()
+    throw new ResponseTooLarge()
+  }
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder()
+  let size = 0
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return text + decoder.decode()
+    size += value.length
+    if (size > limit) {
+      await reader.cancel()
+      throw new ResponseTooLarge()
+    }
+    text += decoder.decode(value, { stream: true })
+  }
+}
+
 function failure(prefix: string, e: unknown): { ok: false; errMsg: string } {
   return { ok: false, errMsg: `${prefix}:fail ${e instanceof Error ? e.message : String(e)}` }
 }
@@ -82,7 +114,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpOutc
   try {
     return await withTimeout(options.timeout, async (signal) => {
       const res = await fetch(url, { method: options.method, headers: options.headers, body, signal })
-      const text = await res.text()
+      const text = await readText(res, MAX_RESPONSE_BYTES)
       let data: unknown = text
       try {
         data = JSON.parse(text)
@@ -92,7 +124,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpOutc
       return { ok: true as const, response: { statusCode: res.status, data } }
     })
   } catch (e) {
-    return failure('request', e)
+    return e instanceof ResponseTooLarge ? { ...failure('request', e), tooLarge: true } : failure('request', e)
   }
 }
 

@@ -28,6 +28,20 @@ export interface PushedFrame {
 
 const SOURCE = 'store/tessaroStore'
 
+/** Single-value records kept; older ones give way to new ones. */
+export const MAX_SINGLE_VALUES = 1000
+
+/** Values a meter adds between its parameters and its spectrum (TM-30 results). */
+const TM30_VALUES = 96
+/** What a push may carry beyond what its device information announces. */
+const PUSH_MARGIN = 64
+
+/** The most parameter numbers and data values a push can carry for a device of this information. */
+export function pushLimits(info: Pick<DeviceInfo, 'paramNum' | 'startNm' | 'endNm'>): { params: number; values: number } {
+  const spectrum = Math.max(0, info.endNm - info.startNm + 1)
+  return { params: info.paramNum + PUSH_MARGIN, values: info.paramNum + TM30_VALUES + spectrum + PUSH_MARGIN }
+}
+
 /** Phases of a remote test. */
 export const TestPhase = {
   connecting: 1,
@@ -87,6 +101,7 @@ export const tessaroStore = defineStore('tessaroStore', {
       if (!isFollowed(this.currentRA41DeviceNoList, record.deviceNo)) return
       log(SOURCE, '存在')
       this.deviceDataList.push(record)
+      if (this.deviceDataList.length > MAX_SINGLE_VALUES) this.deviceDataList.splice(0, this.deviceDataList.length - MAX_SINGLE_VALUES)
     },
     pushDeviceData(record: SpectralDataRecord): void {
       if (!isFollowed(this.currentRA41DeviceNoList, record.deviceNo)) return

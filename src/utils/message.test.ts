@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onLog } from '@/platform/log'
 import { useDeviceBle } from '@/store/deviceStore'
-import { tessaroStore } from '@/store/tessaroStore'
+import { MAX_SINGLE_VALUES, pushLimits, tessaroStore } from '@/store/tessaroStore'
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
 import { getNetworkStatus } from '@/utils/index'
@@ -169,6 +169,22 @@ describe('remote tests into tessaroStore', () => {
   })
 })
 
+/** A parameter-number frame of `count` numbers, as the channel carries it. */
+function paramFrame(numbers: readonly number[]): Record<string, number | string> {
+  const frame: Record<string, number | string> = { 0: 0x8c, 1: 0x09, length: numbers.length * 2 + 6, deviceNo: '7' }
+  numbers.forEach((n, i) => {
+    frame[String(4 + 2 * i)] = n & 0xff
+    frame[String(5 + 2 * i)] = n >> 8
+  })
+  return frame
+}
+
+const dataMessage = (values: number) => JSON.stringify({
+  typeId: 88, deviceNo: '7', data: { deviceNo: '7', deviceData: Array(values).fill('1').join(','), createdTime: 't', deviceName: 'n' },
+})
+/** What the default device information (no parameters, 380-780 nm) lets a push carry. */
+const defaultLimits = pushLimits({ paramNum: 0, startNm: 380, endNm: 780 })
+
 describe('messages that are not right', () => {
   beforeEach(() => {
     tessaroStore().$reset()
@@ -183,6 +199,8 @@ describe('messages that are not right', () => {
     ['201 whose record is no JSON', '{"typeId":201,"deviceNo":"7","data":"{"}'],
     ['80 without a length', '{"typeId":80,"deviceNo":"7","data":{"deviceNo":"7","0":140}}'],
     ['215 without its device', '{"typeId":215,"data":""}'],
+    ['88 with more values than the device sends', dataMessage(defaultLimits.values + 1)],
+    ['83 with more numbers than the device has', JSON.stringify({ typeId: 83, deviceNo: '7', data: paramFrame(Array(defaultLimits.params + 1).fill(0)) })],
   ])('%s is ignored with a log line', (_name, text) => {
     const before = logs.length
     const store = tessaroStore()
@@ -194,15 +212,35 @@ describe('messages that are not right', () => {
 
   it('an 83 of 12 numbers, one without a row, keeps 12 numbers and 11 rows', () => {
     const numbers = [0, 19, 20, 57, 60, 34, 35, 36, 37, 500, 38, 39]
-    const frame: Record<string, number | string> = { 0: 0x8c, 1: 0x09, length: numbers.length * 2 + 6, deviceNo: '7' }
-    numbers.forEach((n, i) => {
-      frame[String(4 + 2 * i)] = n & 0xff
-      frame[String(5 + 2 * i)] = n >> 8
-    })
-    message.handleSocketMessage(JSON.stringify({ typeId: 83, deviceNo: '7', data: frame }))
+    message.handleSocketMessage(JSON.stringify({ typeId: 83, deviceNo: '7', data: paramFrame(numbers) }))
     const store = tessaroStore()
     expect([store.currentDeviceNameIndex, store.currentDeviceNameList.length, store.testFlag]).toEqual([numbers, 11, 4])
     expect(logs.at(-1)).toContain('没有获取到名称')
+  })
+
+  it('the push limits: data up to what the device information allows is stored, a longer message is not read', () => {
+    const store = tessaroStore()
+    message.handleSocketMessage(dataMessage(defaultLimits.values))
+    expect(store.currentDeviceDataList).toHaveLength(defaultLimits.values)
+    // a device that announces more parameters may send more
+    store.$reset()
+    store.currentRA41DeviceNoList = ['7']
+    store.currentDeviceInfo.paramNum = 100
+    message.handleSocketMessage(dataMessage(defaultLimits.values + 100))
+    expect(store.currentDeviceDataList).toHaveLength(defaultLimits.values + 100)
+    const state = JSON.stringify(store.$state)
+    message.handleSocketMessage(JSON.stringify({ typeId: 215, deviceNo: '7', data: 'x'.repeat(message.MAX_MESSAGE_CHARS) }))
+    expect(JSON.stringify(store.$state)).toBe(state)
+    expect(logs.at(-1)).toMatch(/^消息过大/)
+  })
+
+  it('keeps the latest single values only', () => {
+    const store = tessaroStore()
+    for (let i = 0; i < MAX_SINGLE_VALUES + 5; i++) {
+      message.handleSocketMessage(JSON.stringify({ typeId: 201, deviceNo: '7', data: JSON.stringify({ deviceNo: '7', deviceData: i, createdTime: 't' }) }))
+    }
+    expect(store.deviceDataList).toHaveLength(MAX_SINGLE_VALUES)
+    expect([store.deviceDataList[0].deviceData, store.deviceDataList.at(-1)?.deviceData]).toEqual([5, MAX_SINGLE_VALUES + 4])
   })
 
   it('a followed 88 keeps each value as sent, ends at phase 5 and clears the mask 300 ms later', async () => {
@@ -247,6 +285,7 @@ describe('dropped connections and sign-out', () => {
   })
 
   it('stops reconnecting after closeReconnectLimit closes in a row', async () => {
+    await signIn()
     // The session ends on the server: every reconnect is refused.
     const token = userStore().userToken
     server.state.sessions.delete(token)
@@ -298,5 +337,59 @@ describe('address', () => {
     Object.assign(freshUser(), { loginFlag: true, userToken: 't', userInfo: { ...freshUser().userInfo, userId: '1024' } })
     fresh.connectMessageSocket()
     expect(opened).toEqual(['wss://api.example.test/messageSocket/1024m?token=t'])
+  })
+})
+
+describe('reconnects against a scripted server', () => {
+  type Step = [delayMs: number, event: 'open' | 'heartbeat' | 'close']
+  const acceptThenClose: Step[] = [[0, 'open'], [0, 'close']]
+  const heartbeatThenClose: Step[] = [[0, 'open'], [10, 'heartbeat'], [10, 'close']]
+  const workingForSixSeconds: Step[] = [[0, 'open'], [10, 'heartbeat'], [6000, 'close']]
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['accepts and closes at once', acceptThenClose, 120_000, (n: number) => n === message.closeReconnectLimit],
+    ['sends a heartbeat and closes at once', heartbeatThenClose, 120_000, (n: number) => n === message.closeReconnectLimit],
+    ['works for six seconds each time', workingForSixSeconds, 120_000, (n: number) => n > 15],
+  ])('a server that %s', async (_name, script, runMs, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+    vi.resetModules()
+    let connects = 0
+    vi.doMock('@/platform/socket', () => ({
+      connectSocket: () => {
+        connects++
+        const listeners = { open: [] as (() => void)[], message: [] as ((e: { data: string }) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] }
+        let at = 0
+        for (const [delay, event] of script) {
+          at += delay
+          setTimeout(() => {
+            if (event === 'open') for (const l of listeners.open) l()
+            else if (event === 'heartbeat') for (const l of listeners.message) l({ data: '{"typeId":1,"deviceNo":"","data":""}' })
+            else for (const l of listeners.close) l({ code: 1000, reason: '' })
+          }, at)
+        }
+        return {
+          onOpen: (l: () => void) => listeners.open.push(l),
+          onError: () => undefined,
+          onClose: (l: (e: { code: number; reason: string }) => void) => listeners.close.push(l),
+          onMessage: (l: (e: { data: string }) => void) => listeners.message.push(l),
+          close: () => undefined,
+        }
+      },
+    }))
+    const fresh = await import('@/utils/message')
+    const freshLog = await import('@/platform/log')
+    const lines: string[] = []
+    const stop = freshLog.onLog((line) => lines.push(line.text))
+    const { userStore: freshUser } = await import('@/store/userStore')
+    Object.assign(freshUser(), { loginFlag: true, userToken: 't', userInfo: { ...freshUser().userInfo, userId: '1024' } })
+    fresh.connectMessageSocket()
+    await vi.advanceTimersByTimeAsync(runMs)
+    stop()
+    expect(expected(connects)).toBe(true)
+    expect(lines.some((l) => l.startsWith('重连次数已达上限'))).toBe(connects === message.closeReconnectLimit)
   })
 })

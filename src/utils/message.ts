@@ -3,7 +3,8 @@ import { hideLoading } from '@/platform/feedback'
 import { log, logError } from '@/platform/log'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import {
-  isFollowed, tessaroStore, TestPhase, type PushedFrame, type SingleValueRecord, type SpectralDataRecord,
+  frameBytes, isFollowed, pushLimits, tessaroStore, TestPhase, type PushedFrame, type SingleValueRecord,
+  type SpectralDataRecord,
 } from '@/store/tessaroStore'
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
@@ -17,8 +18,17 @@ export interface SocketMessage {
   data?: unknown
 }
 
-/** Closes in a row without a successful open after which the close handler stops reconnecting. */
+/** Closes in a row of sockets that never worked, after which the close handler stops reconnecting. */
 export const closeReconnectLimit = 10
+
+/**
+ * A socket counts as having worked when it received a message and stayed open this long, ms; every other close
+ * (refused, or accepted and closed soon after) counts towards the limit.
+ */
+export const STABLE_SOCKET_MS = 5000
+
+/** A message longer than this is dropped unread: no push of a meter comes near it. */
+export const MAX_MESSAGE_CHARS = 4 * 1024 * 1024
 
 const RECONNECT_DELAY = 500
 const SOURCE = 'utils/message'
@@ -79,8 +89,27 @@ function payloadOf(message: SocketMessage): Payload | undefined {
   }
 }
 
+/** Pieces of a text separated by ",", counted no further than `max` + 1. */
+function piecesAtMost(text: string, max: number): number {
+  let pieces = 1
+  for (let at = text.indexOf(','); at !== -1 && pieces <= max; at = text.indexOf(',', at + 1)) pieces++
+  return pieces
+}
+
+/** False when a parameter list or data push holds more than the followed device can send. */
+function fitsDevice(typeId: number, payload: Payload | undefined, info: Parameters<typeof pushLimits>[0]): boolean {
+  const limits = pushLimits(info)
+  if (typeId === 83) return (frameBytes(payload as PushedFrame).length - 6) / 2 <= limits.params
+  if (typeId === 88) return piecesAtMost((payload as SpectralDataRecord).deviceData, limits.values) <= limits.values
+  return true
+}
+
 /** Writes one message into the stores. Only messages about the followed device change the test phase. */
 export function handleSocketMessage(text: string): void {
+  if (text.length > MAX_MESSAGE_CHARS) {
+    log(SOURCE, '消息过大', text.length)
+    return
+  }
   const message = parseJson(text)
   if (!isRecord(message) || typeof message.typeId !== 'number') {
     log(SOURCE, '无效消息', text.slice(0, 80))
@@ -102,6 +131,10 @@ export function handleSocketMessage(text: string): void {
     return
   }
   if (!isFollowed(store.currentRA41DeviceNoList, deviceNo)) return
+  if (!fitsDevice(m.typeId, payload, store.currentDeviceInfo)) {
+    log(SOURCE, '消息超出设备数据量', m.typeId)
+    return
+  }
   const [testFlag, phaseText] = phase
   const title = String(m.deviceNo ?? payload?.deviceNo ?? '') + phaseText
   switch (m.typeId) {
@@ -139,8 +172,10 @@ export class MessageSocket {
   static connected = false
   static connecting = false
   socketTask?: SocketTask
-  /** Closes since the last successful open. */
+  /** Closes in a row of sockets that did not work (see STABLE_SOCKET_MS). */
   private closesInARow = 0
+  /** True while the close handler reconnects: only connects from elsewhere (login, watchdog) start a fresh count. */
+  private reconnecting = false
 
   static getInstance(): MessageSocket {
     MessageSocket.instance ??= new MessageSocket()
@@ -157,6 +192,7 @@ export class MessageSocket {
       log(SOURCE, MessageSocket.connected ? '已连接' : '正在连接')
       return
     }
+    if (!this.reconnecting) this.closesInARow = 0
     MessageSocket.connecting = true
     const client = getInstance()
     const scheme = client.getBaseUrl().includes('https:') ? 'wss://' : 'ws://'
@@ -169,6 +205,8 @@ export class MessageSocket {
     this.socketTask = task
     // A replaced socket's events must not touch the current one.
     const current = () => this.socketTask === task
+    let openedAt: number | undefined
+    let received = false
     task.onOpen(() => {
       if (!current()) {
         task.close()
@@ -176,7 +214,7 @@ export class MessageSocket {
       }
       MessageSocket.connecting = false
       MessageSocket.connected = true
-      this.closesInARow = 0
+      openedAt = Date.now()
       hideLoading()
     })
     task.onError(() => {
@@ -190,20 +228,31 @@ export class MessageSocket {
       if (!current()) return
       MessageSocket.connected = false
       MessageSocket.connecting = false
-      this.closesInARow++
+      const worked = received && openedAt !== undefined && Date.now() - openedAt >= STABLE_SOCKET_MS
+      this.closesInARow = worked ? 1 : this.closesInARow + 1
       if (this.closesInARow >= closeReconnectLimit) {
         log(SOURCE, '重连次数已达上限', closeReconnectLimit)
         return
       }
       setTimeout(() => {
         void getNetworkStatus().then(({ status }) => {
-          if (status) connectMessageSocket()
-          else log(SOURCE, '好像断网了~')
+          if (!status) {
+            log(SOURCE, '好像断网了~')
+            return
+          }
+          this.reconnecting = true
+          try {
+            connectMessageSocket()
+          } finally {
+            this.reconnecting = false
+          }
         })
       }, RECONNECT_DELAY)
     })
     task.onMessage(({ data }) => {
-      if (current()) handleSocketMessage(data)
+      if (!current()) return
+      received = true
+      handleSocketMessage(data)
     })
   }
 

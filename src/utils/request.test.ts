@@ -1,10 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { onLog } from '@/platform/log'
+import { MAX_RESPONSE_BYTES } from '@/platform/network'
 import { userStore } from '@/store/userStore'
 import { getNetworkStatus, goToLogin, toast } from '@/utils/index'
 
@@ -64,10 +66,29 @@ const answers: Record<string, (res: ServerResponse) => void> = {
   '/slow': () => undefined,
   '/files/broken.pdf': (res) => res.socket?.destroy(),
   '/files/report.pdf': (res) => res.writeHead(200, { 'content-type': 'application/pdf' }).end('%PDF-1.4 test'),
+  '/large': (res) => json(res, { code: 200, msg: 'ok', data: 'x'.repeat(MAX_RESPONSE_BYTES) }),
+  '/large-unannounced': (res) => {
+    // chunks without a length: only counting what arrives can stop it
+    res.writeHead(200, { 'content-type': 'application/json' })
+    const chunk = 'x'.repeat(1024 * 1024)
+    let sent = 0
+    const more = () => {
+      while (sent < 20 && res.write(chunk)) sent++
+      if (sent < 20) res.once('drain', more)
+      else res.end()
+    }
+    res.on('error', () => undefined)
+    more()
+  },
+  '/gzip-bomb': (res) => res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(gzipBomb),
 }
+// 200 MB of spaces inside a JSON answer, about 200 KB on the wire
+const gzipBomb = gzipSync(Buffer.concat([Buffer.from('{"code":200,"data":"'), Buffer.alloc(200 * 1024 * 1024, 0x20), Buffer.from('"}')]))
 
 let api: Awaited<ReturnType<typeof listen>>
 let other: Awaited<ReturnType<typeof listen>>
+/** A file host of the service, named by the build setting. */
+let files: Awaited<ReturnType<typeof listen>>
 let closedUrl: string
 let request: typeof import('@/utils/request')
 const logLines: string[] = []
@@ -81,10 +102,12 @@ beforeAll(async () => {
     else res.writeHead(404).end('missing')
   })
   other = await listen((_req, res) => json(res, { code: 200, msg: 'other', data: null }))
+  files = await listen((_req, res) => res.writeHead(200, { 'content-type': 'text/csv' }).end('a,b\n'))
   const closed = await listen(() => undefined)
   await new Promise((r) => closed.server.close(r))
   closedUrl = closed.url
   vi.stubEnv('VITE_API_BASE', api.url)
+  vi.stubEnv('VITE_FILE_HOSTS', ` ${files.url}, ftp://files.example.test,`)
   request = await import('@/utils/request')
   onLog((line) => logLines.push(line.text))
 })
@@ -92,6 +115,7 @@ afterAll(() => {
   api.server.closeAllConnections()
   api.server.close()
   other.server.close()
+  files.server.close()
 })
 
 beforeEach(() => {
@@ -100,6 +124,7 @@ beforeEach(() => {
   vi.mocked(getNetworkStatus).mockResolvedValue({ status: true })
   api.received.length = 0
   other.received.length = 0
+  files.received.length = 0
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -162,6 +187,14 @@ describe('apiRequest results', () => {
     } finally {
       client.TIMEOUT = timeout
     }
+  })
+})
+
+describe('answers too large to take', () => {
+  it.each(['/large', '/large-unannounced', '/gzip-bomb'])('%s resolves 409 with a toast and no data', async (path) => {
+    const result = await request.httpGet(path)
+    expect(result).toEqual({ code: 409, message: expect.stringMatching(/^request:fail response above/) })
+    expect(toast).toHaveBeenCalledWith('服务器繁忙，请稍后重试~')
   })
 })
 
@@ -231,21 +264,27 @@ describe('openRemoteDocument', () => {
     ['another host', () => `${other.url}/files/report.pdf`],
     ['a script address', () => 'javascript:alert(1)'],
     ['a data address', () => 'data:application/pdf;base64,JVBERi0='],
+    ['a file host under another scheme', () => `${files.url.replace('http:', 'https:')}/files/report.pdf`],
+    ['a listed address that is not http(s)', () => 'ftp://files.example.test/files/report.pdf'],
   ])('refuses %s without any transfer', async (_name, url) => {
     expect(await request.openRemoteDocument(url())).toEqual({ code: 408, message: '加载异常' })
-    expect([api.received.length, other.received.length]).toEqual([0, 0])
+    expect([api.received.length, other.received.length, files.received.length]).toEqual([0, 0, 0])
     expect(showLoading).not.toHaveBeenCalled()
   })
 
-  it('downloads without the token, keeps the file and opens it', async () => {
+  it.each([
+    ['the API', () => '/files/report.pdf', () => api.received],
+    ['a file host of the setting', () => `${files.url}/files/x.csv`, () => files.received],
+  ])('downloads from %s without the token, keeps the file and opens it', async (_name, url, received) => {
     const open = vi.fn(() => ({}))
     vi.stubGlobal('window', { open })
     try {
-      expect(await request.openRemoteDocument('/files/report.pdf')).toEqual({ code: 200, message: 'OK', data: 'OK' })
+      expect(await request.openRemoteDocument(url())).toEqual({ code: 200, message: 'OK', data: 'OK' })
     } finally {
       vi.unstubAllGlobals()
     }
-    expect(api.received[0].headers.token).toBeUndefined()
+    expect(received()).toHaveLength(1)
+    expect(received()[0].headers.token).toBeUndefined()
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank')
     expect(hideLoading).toHaveBeenCalled()
   })

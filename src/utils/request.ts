@@ -8,7 +8,10 @@ import { getNetworkStatus, goToLogin, isEmpty, toast } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
 
 export interface ApiResult<T = unknown> {
-  /** 200 success; 402/403 not logged in; 404 offline; 406 no answer; 407, 408 local failures; else the server's. */
+  /**
+   * 200 success; 402/403 not logged in; 404 offline; 406 no answer; 407, 408 local failures; 409 an answer too
+   * large to take; else the server's.
+   */
   code?: number
   message?: string
   data?: T
@@ -36,6 +39,23 @@ function apiBase(): string {
   return (import.meta.env.VITE_API_BASE || pageOrigin() || 'http://127.0.0.1').replace(/\/+$/, '')
 }
 
+/** The http(s) origin of an address, or undefined for anything else. */
+function httpOrigin(url: string): string | undefined {
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Origins the service hands out files from: the API's and those of a build-time setting (a bare host is https). */
+function fileOrigins(base: string): string[] {
+  const listed = (import.meta.env.VITE_FILE_HOSTS ?? '').split(',').map((entry) => entry.trim()).filter(Boolean)
+    .map((entry) => httpOrigin(entry.includes('://') ? entry : `https://${entry}`))
+  return [httpOrigin(base), ...listed].filter((origin): origin is string => origin !== undefined)
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -58,9 +78,12 @@ export class HttpClient {
     Accept: 'application/json',
   }
 
+  private readonly fileOrigins: readonly string[]
+
   private constructor(base: string) {
     this.BASEURL = base
     this.BASEIP = new URL(base).host
+    this.fileOrigins = fileOrigins(base)
   }
 
   static getInstance(): HttpClient {
@@ -80,13 +103,16 @@ export class HttpClient {
     return userStore().loginFlag && this.LOGINFLAG
   }
 
-  /** True for an http(s) address on the API's own origin: only those get the token or are opened as documents. */
+  /** True for an http(s) address on the API's own origin: only those get the token. */
   isApiAddress(url: string): boolean {
-    try {
-      return new URL(url).origin === new URL(this.BASEURL).origin
-    } catch {
-      return false
-    }
+    const origin = httpOrigin(url)
+    return origin !== undefined && origin === httpOrigin(this.BASEURL)
+  }
+
+  /** True for an http(s) address on an origin the service hands out files from: only those are opened. */
+  isFileAddress(url: string): boolean {
+    const origin = httpOrigin(url)
+    return origin !== undefined && this.fileOrigins.includes(origin)
   }
 
   async apiRequest<T = unknown>(options: ApiRequestOptions): Promise<ApiResult<T>> {
@@ -109,7 +135,7 @@ export class HttpClient {
       if (!outcome.ok) {
         toast(outcome.errMsg.includes('timeout') ? '网络繁忙，请稍后重试~' : '服务器繁忙，请稍后重试~')
         logError(SOURCE, options.method, pathOf(address), outcome.errMsg)
-        return { code: 406, message: outcome.errMsg }
+        return { code: outcome.tooLarge ? 409 : 406, message: outcome.errMsg }
       }
       return this.answer<T>(outcome.response.data)
     } catch (e) {
@@ -140,7 +166,7 @@ export class HttpClient {
   async openRemoteDocument(fileUrl: string): Promise<ApiResult<string>> {
     try {
       const address = isAbsolute(fileUrl) ? fileUrl : this.BASEURL + fileUrl
-      if (!this.isApiAddress(address)) {
+      if (!this.isFileAddress(address)) {
         logError(SOURCE, 'not a document of the service', pathOf(address))
         showToast({ title: '文件下载失败', icon: 'none' })
         return { code: 408, message: '加载异常' }
