@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { onAppLaunch } from '@/appLaunch'
 import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
+import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
 
 const fake = vi.hoisted(() => ({
@@ -92,6 +93,16 @@ describe('launch hook', () => {
       currentIndexDeviceName: [0, 1, 2, 3, 4, 5, 6, 7, 8],
     })
     if (reconnects) expect(seenAtFirstStep).toEqual([{ name: '', deviceId: '', localName: '', RSSI: 0, status: 0, found: true, notify: true }])
+  })
+
+  it('closes the push channel at once on every sign-out, and only then', () => {
+    const user = userStore()
+    user.$patch({ loginFlag: true, userToken: 't' })
+    onAppLaunch()
+    user.$patch({ userInfo: { ...user.userInfo, userNick: 'n' } })
+    expect(fake.socket).toEqual([])
+    user.layOut()
+    expect(fake.socket).toEqual(['close'])
   })
 })
 

@@ -1,14 +1,14 @@
 // Launch hook: prepares every app run before the entry page opens.
+import { watch } from 'vue'
 import { log } from '@/platform/log'
-import { setTabBarItem } from '@/platform/navigation'
 import { emptyBleDevice, firstMainCardIndexes, useDeviceBle } from '@/store/deviceStore'
-import { useSystem } from '@/store/systemStore'
+import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
 import { reconnectLastDevice } from '@/utils/bluetooth'
 import { getNetworkStatus } from '@/utils/index'
-import { getLanguage } from '@/utils/language'
 import { closeMessageSocket, connectMessageSocket } from '@/utils/message'
 import { isLoggedIn } from '@/utils/request'
+import { relabelTabs } from '@/utils/tabBar'
 
 const SOURCE = 'App'
 /** Period of the push-channel watchdog. */
@@ -18,18 +18,6 @@ export const RECONNECTS_PER_RUN = 10
 
 let reconnectBudget = 0
 let tickRunning = false
-
-function relabelTabs(): void {
-  useSystem().tabBarList.forEach((item, index) => {
-    setTabBarItem(index, {
-      text: getLanguage(item.text),
-      pagePath: item.pagePath,
-      iconPath: item.iconPath,
-      selectedIconPath: item.selectedIconPath,
-      visible: item.visible,
-    })
-  })
-}
 
 /** Fields persisted from the previous run that only make sense within one run. */
 function resetRunScopedFields(): void {
@@ -72,6 +60,14 @@ async function heartbeatWatchdog(): Promise<void> {
   }
 }
 
+/** Every sign-out (the user tab, a refused session, a cancelled account) closes the push channel at once. */
+function closeChannelOnSignOut(): void {
+  const user = userStore()
+  watch(() => user.loginFlag && user.userToken !== '', (signedIn) => {
+    if (!signedIn) closeMessageSocket()
+  }, { flush: 'sync' })
+}
+
 export function onAppLaunch(): void {
   log(SOURCE, 'App Launch')
   relabelTabs()
@@ -80,6 +76,7 @@ export function onAppLaunch(): void {
   // Not awaited: its first step waits for the permission answer, after the resets below are in place.
   if (deviceBle.deviceInfo.deviceName !== '') void reconnectLastDevice()
   resetRunScopedFields()
+  closeChannelOnSignOut()
   // Restored now, so the first tick counts down from the stored heartbeat.
   websocketStore()
   reconnectBudget = RECONNECTS_PER_RUN

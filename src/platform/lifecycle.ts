@@ -1,5 +1,5 @@
 // Page lifecycle hooks, called inside the setup of a page or of a component on it.
-import { getCurrentInstance, inject, nextTick, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, nextTick, onBeforeMount, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import { getCurrentPages, type PageRecord } from './navigation'
 import type { PageHookName, PageHookSignatures } from './pageHooks'
 
@@ -63,6 +63,18 @@ export function onBackPress(hook: PageHookSignatures['backPress']): void {
 
 export function onNavigationBarButtonTap(hook: PageHookSignatures['navigationBarButtonTap']): void {
   register('navigationBarButtonTap', hook)
+}
+
+/** Runs when another page covers the component's page (a push or a tab switch) or the page goes. */
+export function onPageLeave(hook: () => void): void {
+  register('hide', hook)
+  register('unload', hook)
+}
+
+/** True while the component's page is the one shown (always, outside a page). */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const record = currentRecord()
+  return computed(() => !record || isTop(record))
 }
 
 function topPage(): PageRecord | undefined {

@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import { closeMessageSocket } from '@/utils/message'
 
 export interface UserInfo {
   userId: string
@@ -46,12 +45,11 @@ export const userStore = defineStore('userStore', {
     userToken: '',
   }),
   actions: {
-    /** Signs out: the defaults are written like any other change. */
+    /** Signs out: the defaults are written like any other change; the app closes the push channel on it. */
     layOut(): void {
       this.userInfo = emptyUserInfo()
       this.userToken = ''
       this.loginFlag = false
-      closeMessageSocket()
     },
   },
 })

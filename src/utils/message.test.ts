@@ -314,7 +314,9 @@ describe('dropped connections and sign-out', () => {
 
   it('sign-out closes the channel for good', async () => {
     await signIn()
+    // as the app does on every sign-out
     userStore().layOut()
+    message.closeMessageSocket()
     await sleep(1000)
     expect([sockets(), message.MessageSocket.connected, userStore().loginFlag]).toEqual([0, false, false])
     expect(logs).toContain('未登录')

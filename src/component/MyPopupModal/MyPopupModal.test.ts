@@ -3,7 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyPopupModal from './MyPopupModal.vue'
+import { defineComponent, h, nextTick } from 'vue'
 import MyPromptModal from './MyPromptModal.vue'
+import MyExportPopup from '@/components/MyExportPopup/MyExportPopup.vue'
+import { pageRecordKey } from '@/platform/lifecycle'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { languageStore } from '@/store/languageStore'
 
 // Popups render in place rather than at the end of the body.
@@ -91,5 +95,47 @@ describe('MyPopupModal', () => {
     await cancel.trigger('click')
     expect(wrapper.emitted('cancel')).toEqual([[]])
     expect(wrapper.find('.content').exists()).toBe(false)
+  })
+})
+
+describe('a page\'s popups and the page stack', () => {
+  // The page a popup sits on, provided as the shell provides it.
+  function mountOnTopPage(component: typeof MyPopupModal | typeof MyExportPopup) {
+    const page = getCurrentPages().at(-1)!
+    const Host = defineComponent({ setup: () => () => h(component) })
+    return mount(Host, { global: { provide: { [pageRecordKey as symbol]: page } } })
+  }
+
+  it.each([
+    { case: 'a page pushed above it', leave: () => navigateTo({ url: '/pages/login/index' }) },
+    { case: 'a switch to another tab', leave: () => switchTab({ url: '/pages/user/index' }) },
+  ])('close on $case and stay closed on the way back', async ({ leave }) => {
+    reLaunch({ url: '/pages/device/index' })
+    navigateTo({ url: '/pages/device/content/testOne/index' })
+    for (const component of [MyPopupModal, MyExportPopup]) {
+      const wrapper = mountOnTopPage(component)
+      const popup = wrapper.findComponent(component as typeof MyPopupModal)
+      popup.vm.handlePopup(true)
+      await nextTick()
+      expect(wrapper.find('.popup-layer').exists()).toBe(true)
+      leave()
+      await nextTick()
+      expect(wrapper.find('.popup-layer').exists()).toBe(false)
+      reLaunch({ url: '/pages/device/index' })
+      navigateTo({ url: '/pages/device/content/testOne/index' })
+    }
+  })
+
+  it('is drawn only while its page is on top, even when opened underneath', async () => {
+    reLaunch({ url: '/pages/device/index' })
+    navigateTo({ url: '/pages/device/content/testOne/index' })
+    const wrapper = mountOnTopPage(MyPopupModal)
+    navigateTo({ url: '/pages/login/index' })
+    wrapper.findComponent(MyPopupModal).vm.handlePopup(true)
+    await nextTick()
+    expect(wrapper.find('.popup-layer').exists()).toBe(false)
+    navigateBack()
+    await nextTick()
+    expect(wrapper.find('.popup-layer').exists()).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 // Open state of a dialog: the page opens and closes it; cancel closes it before the page hears of it.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { usePopupHandle } from '@/composables/usePopupHandle'
 
 export interface Dialog {
   open: Ref<boolean>
@@ -8,12 +9,10 @@ export interface Dialog {
 }
 
 export function useDialog(onCancelled: () => void): Dialog {
-  const open = ref(false)
+  const { open, handlePopup } = usePopupHandle()
   return {
     open,
-    handlePopup: (value) => {
-      open.value = value
-    },
+    handlePopup,
     cancel: () => {
       open.value = false
       onCancelled()
