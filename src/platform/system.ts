@@ -1,5 +1,6 @@
 // System information of the device the app runs on.
 import { shallowRef } from 'vue'
+import { version as appVersion } from '../../package.json'
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -105,4 +106,14 @@ export function setPageBounce(enabled: boolean): void {
 /** Removes the start screen of the page shell; later calls find nothing to remove. */
 export function closeSplash(): void {
   if (typeof document !== 'undefined') document.getElementById('splash')?.remove()
+}
+
+/** The version name of the running app. */
+export function getAppVersion(): string {
+  return appVersion
+}
+
+/** Loads the app again from the server, so a new build takes over. */
+export function reloadApp(): void {
+  if (typeof location !== 'undefined') location.reload()
 }
