@@ -251,6 +251,19 @@ const rows: readonly (readonly [string, string])[] = [
   ['未检测到蓝牙，请打开蓝牙重试！', 'No Bluetooth detected, please turn on Bluetooth and try again!'],
   [makerCopyrightKey, 'Copyright © Vexlume. All rights reserved.'],
   [makerRegistrationKey, 'Site registration No. 00000000'],
+  ['请先阅读并同意《用户协议》和《隐私政策》', 'Please read and agree to the User Agreement and the Privacy Policy first'],
+  ['条数据', ' readings'],
+  ['序号：', 'No.: '],
+  ['测试时间：', 'Test time: '],
+  ['型号: ', 'Model: '],
+  ['积分时间: ', 'Integration time: '],
+  ['日志', ' log'],
+  ['设置成功', 'Password set'],
+  ['验证码错误', 'Wrong code'],
+  ['手机号或密码错误', 'Wrong phone number or password'],
+  ['用户不存在', 'No account with this phone number'],
+  ['手机号格式错误', 'Not a phone number'],
+  ['无权操作', 'Not allowed'],
 ]
 
 const chineseOverrides: Readonly<Record<string, string>> = { '正在打开文件...': '正在加载文件...' }
