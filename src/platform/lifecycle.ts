@@ -1,6 +1,6 @@
 // Page lifecycle hooks, called inside the setup of a page or of a component on it.
 import { computed, getCurrentInstance, inject, nextTick, onBeforeMount, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
-import { getCurrentPages, type PageRecord } from './navigation'
+import { getAlivePages, getCurrentPages, type PageRecord } from './navigation'
 import type { PageHookName, PageHookSignatures } from './pageHooks'
 
 /** Provided by the page host to everything rendered on a page. */
@@ -71,10 +71,10 @@ export function onPageLeave(hook: () => void): void {
   register('unload', hook)
 }
 
-/** True while the component's page is the one shown (always, outside a page). */
+/** True while the component's page is the one shown (always, outside a page or on one rendered on its own). */
 export function usePageOnTop(): ComputedRef<boolean> {
   const record = currentRecord()
-  return computed(() => !record || isTop(record))
+  return computed(() => !record || isTop(record) || !getAlivePages().includes(record))
 }
 
 function topPage(): PageRecord | undefined {
