@@ -1,7 +1,7 @@
 // Saving the shown measurement as a dated record.
 import type { Ref } from 'vue'
 import { useDeviceBle } from '@/store/deviceStore'
-import { appendRecord, type RegularRecord } from '@/store/history'
+import { appendRecord, type HistoryRecord, type RecordData, type RecordKind } from '@/store/history'
 import { formatDate, isEmpty, toast } from '@/utils/index'
 import type { ExtractedResult } from './extractResults'
 import type { PopupHandle } from './useMeasurementCycle'
@@ -15,10 +15,14 @@ export interface MeasurementSaveOptions {
   result: ExtractedResult
   /** the "保存检测结果" name dialog */
   dialog: Ref<PopupHandle | null | undefined>
+  /** folder kind of the record; 0 (regular) by default */
+  kind?: RecordKind
+  /** the record's data; by default the device store's measurement */
+  recordData?: () => RecordData
 }
 
-/** The save action of the regular measurement pages: a regular record of the measurement in the device store. */
-export function useMeasurementSave({ result, dialog }: MeasurementSaveOptions) {
+/** The save action of a measurement page: by default a regular record of the measurement in the device store. */
+export function useMeasurementSave({ result, dialog, kind = 0, recordData }: MeasurementSaveOptions) {
   const device = useDeviceBle()
 
   function openSaveDialog(): void {
@@ -28,9 +32,9 @@ export function useMeasurementSave({ result, dialog }: MeasurementSaveOptions) {
   }
 
   function saveMeasurementRecord(fileName: string): void {
-    const record: RegularRecord = {
+    const record: HistoryRecord = {
       fileName,
-      data: {
+      data: recordData?.() ?? {
         nameList: copyOf(device.currentDeviceNameList),
         dataList: copyOf(device.currentDeviceDataList),
         deviceInfo: copyOf(device.deviceInfo),
@@ -42,7 +46,7 @@ export function useMeasurementSave({ result, dialog }: MeasurementSaveOptions) {
       Ra: result.ravg,
       saveTime: formatDate(new Date(), 'yyyy-MM-dd'),
     }
-    appendRecord(0, record)
+    appendRecord(kind, record)
     dialog.value?.handlePopup(false)
   }
 
