@@ -86,9 +86,10 @@ test('a regular test from connection to save, export and share', async ({ page }
     const x = (await shownCard(page, '全部参数')).find(([name]) => name === '坐标x, y ')![1].split(', ')[0]
     await page.getByRole('tab', { name: '色品' }).click()
     await expect(page.locator('[data-chart="MyChartOne"]')).toContainText(`x=${x}`)
-    // a meter without TM-30 bins over 380-780 nm: the computed bins, no TLCI, no flicker
+    // a flicker meter without TM-30 bins over 380-780 nm: the computed bins, no TLCI, the flicker charts
     const charts = await page.locator('[data-chart]').evaluateAll((items) => items.map((i) => i.getAttribute('data-chart')))
-    expect(charts).toEqual(['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Sixteen', 'Seventeen', 'Eighteen'].map((n) => `MyChart${n}`))
+    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Fourteen', 'Fifteen', 'Thirteen', 'Sixteen', 'Seventeen', 'Eighteen']
+    expect(charts).toEqual(names.map((n) => `MyChart${n}`))
     await page.screenshot({ path: `${SHOTS}/chart-tab.png` })
   })
 
