@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { createReadStream, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi, isApiPath, type ApiDeps, type VersionInfo } from './api'
 import type { FileStoreOptions, StoredFile } from './files'
@@ -9,6 +9,7 @@ import { PushHub } from './push'
 import { ReportBuilder } from './reports'
 import { defaultDemoAccount, seedState, type DemoAccount } from './seed'
 import type { CloudState } from './state'
+import { serveStatic } from './static'
 
 export interface ServerOptions {
   port: number
@@ -35,22 +36,6 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.csv': 'text/csv; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-}
-
 const MAX_BODY = 4 * 1024 * 1024
 
 /** A refusal in the service's answer shape; the connection closes after it, whatever of the body is left unread. */
@@ -62,24 +47,6 @@ function refuse(res: ServerResponse, status: number, msg: string): void {
 /** True when a request carries a body: a length above 0, or chunks. */
 function hasBody(req: IncomingMessage): boolean {
   return Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
-}
-
-/** Serves a file of the built app; unknown paths get index.html so a reload of any page works. */
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  let file = normalize(join(root, urlPath))
-  // A sibling folder whose name starts with the root's is outside it too.
-  if (file !== root && !file.startsWith(root + sep)) {
-    res.writeHead(403).end()
-    return
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-  if (!existsSync(file)) {
-    res.writeHead(404).end('not built')
-    return
-  }
-  res.writeHead(200, { 'Content-Type': mimeTypes[extname(file)] ?? 'application/octet-stream' })
-  createReadStream(file).pipe(res)
 }
 
 /** The body as text; undefined when it is larger than MAX_BODY (the rest is read and dropped, not kept). */
