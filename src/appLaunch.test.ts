@@ -18,7 +18,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...await importOriginal<typeof import('@/platform/navigation')>(),
   setTabBarItem: fake.tabs,
 }))
-vi.mock('@/utils/bluetooth', () => ({ reconnectLastDevice: fake.reconnect }))
+vi.mock('@/utils/bluetooth', () => ({ reconnectLastDevice: fake.reconnect, meterLink: vi.fn() }))
 vi.mock('@/utils/message', () => ({
   closeMessageSocket: () => fake.socket.push('close'),
   connectMessageSocket: () => fake.socket.push('connect'),

@@ -1,10 +1,10 @@
 // Launch hook: prepares every app run before the entry page opens.
 import { watch } from 'vue'
 import { log } from '@/platform/log'
-import { emptyBleDevice, firstMainCardIndexes, useDeviceBle } from '@/store/deviceStore'
+import { emptyBleDevice, firstMainCardIndexes, usableDeviceInfo, useDeviceBle } from '@/store/deviceStore'
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
-import { reconnectLastDevice } from '@/utils/bluetooth'
+import { meterLink, reconnectLastDevice } from '@/utils/bluetooth'
 import { getNetworkStatus } from '@/utils/index'
 import { closeMessageSocket, connectMessageSocket } from '@/utils/message'
 import { isLoggedIn } from '@/utils/request'
@@ -72,9 +72,12 @@ export function onAppLaunch(): void {
   log(SOURCE, 'App Launch')
   relabelTabs()
   const deviceBle = useDeviceBle()
-  log(SOURCE, deviceBle.deviceInfo.deviceName)
+  // A name restored from damaged storage (null, missing) counts as none.
+  const storedName = usableDeviceInfo(deviceBle.deviceInfo).deviceName
+  log(SOURCE, storedName)
+  meterLink()
   // Not awaited: its first step waits for the permission answer, after the resets below are in place.
-  if (deviceBle.deviceInfo.deviceName !== '') void reconnectLastDevice()
+  if (storedName !== '') void reconnectLastDevice()
   resetRunScopedFields()
   closeChannelOnSignOut()
   // Restored now, so the first tick counts down from the stored heartbeat.

@@ -95,6 +95,30 @@ function firstCustomBands(): CustomBand[] {
 
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i)
 
+export function emptyDeviceInfo(): DeviceInfo {
+  return { deviceName: '', deviceNo: 0, paramNum: 0, byteNum: 0, startNm: 380, endNm: 780, tm30Flag: 0, strobeFlag: 0 }
+}
+
+/** A device-information record whose every field has its type: a stored one may be damaged (`{}`, a null name). */
+export function usableDeviceInfo(info: unknown): DeviceInfo {
+  const record = (info && typeof info === 'object' ? info : {}) as Partial<Record<keyof DeviceInfo, unknown>>
+  const fallback = emptyDeviceInfo()
+  const count = (key: Exclude<keyof DeviceInfo, 'deviceName'>): number => {
+    const value = record[key]
+    return typeof value === 'number' && Number.isFinite(value) ? value : fallback[key]
+  }
+  return {
+    deviceName: typeof record.deviceName === 'string' ? record.deviceName : '',
+    deviceNo: count('deviceNo'),
+    paramNum: count('paramNum'),
+    byteNum: count('byteNum'),
+    startNm: count('startNm'),
+    endNm: count('endNm'),
+    tm30Flag: count('tm30Flag'),
+    strobeFlag: count('strobeFlag'),
+  }
+}
+
 /** Positions 0..8 of the main result cards. */
 export const firstMainCardIndexes = (): number[] => range(9)
 
@@ -123,16 +147,7 @@ export const useDeviceBle = defineStore('useDeviceBle', {
     currentCheckListSDCM: range(24),
     notifyOneFlag: true,
     deviceFoundFlag: true,
-    deviceInfo: {
-      deviceName: '',
-      deviceNo: 0,
-      paramNum: 0,
-      byteNum: 0,
-      startNm: 380,
-      endNm: 780,
-      tm30Flag: 0,
-      strobeFlag: 0,
-    } as DeviceInfo,
+    deviceInfo: emptyDeviceInfo(),
     deviceList: [] as BleDevice[],
     deviceTestFlag: 0,
     deviceTestFlagIF: 0,
@@ -150,6 +165,65 @@ export const useDeviceBle = defineStore('useDeviceBle', {
     /** Decided on every completed connection, so no other model inherits it. */
     decideKqFlag(deviceName: string): void {
       this.kqFlag = deviceName.includes('RA41')
+    },
+    // What the meter link writes, one action per step of a connection or an answer.
+    setBusy(busy: boolean): void {
+      this.writeTestFlag = busy
+    },
+    setDeviceInfo(info: DeviceInfo): void {
+      this.deviceInfo = info
+    },
+    setConnectionStatus(status: number): void {
+      this.currentDevice.status = status
+    },
+    chooseDevice(deviceId: string): void {
+      this.currentDevice.deviceId = deviceId
+    },
+    setScanList(devices: BleDevice[]): void {
+      this.deviceList = devices
+    },
+    setRefreshing(refreshing: boolean): void {
+      this.refreshFlag = refreshing
+    },
+    setServices(services: BleService[]): void {
+      this.currentDeviceServicesList = services
+    },
+    setCharacteristics(characteristics: BleCharacteristic[]): void {
+      this.currentDeviceCharacteristicList = characteristics
+    },
+    /** The device becomes the current one and is remembered once by its id. */
+    completeConnection(device: BleDevice): void {
+      this.currentDevice = { ...device }
+      if (!this.myDeviceList.some((d) => d.deviceId === device.deviceId)) this.myDeviceList.push({ ...device })
+    },
+    markListenersOn(kind: 'deviceFound' | 'notify'): void {
+      if (kind === 'deviceFound') this.deviceFoundFlag = false
+      else this.notifyOneFlag = false
+    },
+    /** A device-information or single-value answer: a measurement cycle is under way on a connected meter. */
+    answerArrived(transmittance: boolean): void {
+      this.writeTestFlag = true
+      this.deviceTestFlag = 0
+      this.currentDevice.status = 1
+      if (transmittance) this.deviceTestFlagIF = 0
+    },
+    /** A measurement (or a reference measurement) finished on the meter; its data are still to be read. */
+    measurementFinished(reference: boolean): void {
+      if (reference) this.deviceTestFlagIF = 0
+      else this.deviceTestFlag = 0
+    },
+    storeMeasurement(values: number[], reference: boolean): void {
+      if (reference) this.currentDeviceDataListIF = values
+      else this.currentDeviceDataList = values
+    },
+    releaseMeasurement(reference: boolean): void {
+      this.writeTestFlag = false
+      if (reference) this.deviceTestFlagIF = 1
+      else this.deviceTestFlag = 1
+    },
+    setParameters(numbers: number[], rows: ParamRow[]): void {
+      this.currentDeviceNameIndex = numbers
+      this.currentDeviceNameList = rows
     },
   },
 })

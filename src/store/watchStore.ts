@@ -65,4 +65,10 @@ export const watchStore = defineStore('watchStore', {
       r9: zeroGrades(),
     } as Record<WatchQuantity, WatchGrades>,
   }),
+  actions: {
+    /** The last value of a quantity; a value that is not finite is not taken. */
+    setValue(quantity: WatchQuantity, value: number): void {
+      if (Number.isFinite(value)) this[quantity] = value
+    },
+  },
 })

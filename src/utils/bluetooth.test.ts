@@ -14,8 +14,14 @@ import {
   type ModelName,
   type SimulatedMeter,
 } from '../../sim/meter'
-import type { BleBackend, BleEventSink } from '@/platform/bluetooth'
-import type { BleDevice } from '@/store/deviceStore'
+import { createBleCentral, type BleBackend, type BleCentral, type BleEventSink } from '@/platform/bluetooth'
+import { createRadio, createSimulatedBackend } from '@/platform/bluetooth/simulated'
+import { hideLoading, loadingState } from '@/platform/feedback'
+import { onLog } from '@/platform/log'
+import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
+import { watchStore } from '@/store/watchStore'
+import { createMeterLink, deviceNameFilter, systemClock, type MeterLink } from './meterLink'
+import * as tone from './tone'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -26,33 +32,40 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/utils/index', () => ui)
 vi.mock('@/utils/permission', () => ({ requstPermission: async () => true }))
 
-type Link = typeof import('./bluetooth')
-type Stores = { device: ReturnType<typeof import('@/store/deviceStore').useDeviceBle>; watch: ReturnType<typeof import('@/store/watchStore').watchStore> }
+type Stores = { device: ReturnType<typeof useDeviceBle>; watch: ReturnType<typeof watchStore> }
 
 interface Rig {
-  link: Link
+  link: MeterLink
+  central: BleCentral
   backend: BleBackend
   stores: Stores
   sink: BleEventSink
   meters: SimulatedMeter[]
   /** [time, command kind, meter] of every command a meter received */
   writes: [number, number, string][]
-  tone: typeof import('./tone')
+  tone: typeof tone
 }
 
 let t0 = 0
 const now = () => Date.now() - t0
+const cleanups: (() => void)[] = []
 
-/** A fresh link (module state, listeners, stores) over a simulated radio with these meters in range. */
+/** Log lines written from now to the end of the test. */
+function logLines(): string[] {
+  const lines: string[] = []
+  cleanups.push(onLog((line) => void lines.push(line.text)))
+  return lines
+}
+
+/** A fresh link (its own central, listeners, stores) over a simulated radio with these meters in range. */
 async function rig(meters: SimulatedMeter[]): Promise<Rig> {
-  vi.resetModules()
   setActivePinia(createPinia())
-  const ble = await import('@/platform/bluetooth')
-  const { createSimulatedBackend, createRadio } = await import('@/platform/bluetooth/simulated')
   let sink: BleEventSink | undefined
-  const backend = ble.useBluetoothBackend((events) => {
+  let backend: BleBackend | undefined
+  const central = createBleCentral((events) => {
     sink = events
-    return createSimulatedBackend(events, createRadio(meters))
+    backend = createSimulatedBackend(events, createRadio(meters))
+    return backend
   })
   const writes: [number, number, string][] = []
   for (const m of meters) {
@@ -62,12 +75,12 @@ async function rig(meters: SimulatedMeter[]): Promise<Rig> {
       write(bytes)
     }
   }
-  const link = await import('./bluetooth')
-  const { useDeviceBle } = await import('@/store/deviceStore')
-  const { watchStore } = await import('@/store/watchStore')
-  await ble.openAdapter()
+  const stores = { device: useDeviceBle(), watch: watchStore() }
+  const link = createMeterLink({ ble: central, device: stores.device, watch: stores.watch, clock: systemClock })
+  cleanups.push(() => link.dispose())
+  await central.openAdapter()
   link.listenConnectionState()
-  return { link, backend, stores: { device: useDeviceBle(), watch: watchStore() }, sink: sink!, meters, writes, tone: await import('./tone') }
+  return { link, central, backend: backend!, stores, sink: sink!, meters, writes, tone }
 }
 
 const record = (m: SimulatedMeter) => ({ name: m.name, deviceId: m.deviceId, RSSI: m.RSSI, localName: m.name })
@@ -88,8 +101,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   t0 = Date.now()
   vi.clearAllMocks()
+  hideLoading()
 })
 afterEach(() => {
+  cleanups.splice(0).forEach((clean) => clean())
   vi.useRealTimers()
 })
 
@@ -103,8 +118,7 @@ describe('deviceNameFilter', () => {
     ['Zrt', false],
     ['', false],
     [undefined, false],
-  ])('%s passes: %s', async (name, passes) => {
-    const { deviceNameFilter } = await import('./bluetooth')
+  ])('%s passes: %s', (name, passes) => {
     expect(deviceNameFilter(name)).toBe(passes)
   })
 })
@@ -138,8 +152,7 @@ describe('frame assembly', () => {
     ['bytes without an end, then a frame', [...splitPackets(new Uint8Array(0xffff + 7).fill(0x41), 244), infoFrame], { name: 'VR53' }],
   ])('%s', async (_, packets, expected) => {
     const r = await rig([])
-    const lines: string[] = []
-    ;(await import('@/platform/log')).onLog((line) => lines.push(line.text))
+    const lines = logLines()
     const device = r.stores.device
     device.currentDevice.deviceId = 'M1'
     device.deviceInfo = { ...info, deviceName: '' }
@@ -161,18 +174,6 @@ describe('frame assembly', () => {
     r.stores.device.currentDevice.deviceId = 'M1'
     r.link.handleDeviceFrame({ deviceId: 'OTHER', serviceId: 's', characteristicId: 'c', value: infoFrame.slice().buffer })
     expect(r.stores.device.deviceInfo.deviceName).toBe('')
-  })
-
-  it('accepts a data answer of any length from the single-value model', async () => {
-    const r = await rig([])
-    const device = r.stores.device
-    device.currentDevice.deviceId = 'M1'
-    device.kqFlag = true
-    device.deviceInfo = { ...info }
-    r.link.handleDeviceFrame({ deviceId: 'M1', serviceId: 's', characteristicId: 'c', value: encodeData([123.5]).buffer })
-    await vi.advanceTimersByTimeAsync(500)
-    expect(device.currentDeviceDataList).toEqual([123.5])
-    expect(device.deviceTestFlag).toBe(1)
   })
 })
 
@@ -235,7 +236,6 @@ describe('answers', () => {
     ['', FrameKind.measure, true],
   ])('a meter named "%s" answering finished %i starts a read loop: %s', async (deviceName, kind, starts) => {
     const r = await rig([])
-    const { loadingState } = await import('@/platform/feedback')
     r.stores.device.currentDevice.deviceId = 'M1'
     r.stores.device.deviceInfo.deviceName = deviceName
     feed(r, encodeFrame(kind, [1]))
@@ -259,7 +259,7 @@ describe('connection', () => {
   it('asks for services 1500 ms after connecting and bursts at +200, +400, +700 ms after notify', async () => {
     const meter = createSimulatedMeter('VR53')
     const r = await rig([meter])
-    const ble = await import('@/platform/bluetooth')
+    const ble = r.central
     let connectedAt = -1
     ble.onConnectionStateChange((e) => e.connected && (connectedAt = now()))
     let servicesAt = -1
@@ -351,8 +351,7 @@ describe('connection', () => {
     const meter = createSimulatedMeter('VR53')
     const r = await rig([meter])
     await connect(r, meter)
-    const lines: string[] = []
-    ;(await import('@/platform/log')).onLog((line) => lines.push(line.text))
+    const lines = logLines()
     const secret = '{"ssid":"home","password":"hunter22"}'
     const bytes = new TextEncoder().encode(secret)
     const service = r.stores.device.currentDeviceServicesList[0].uuid
@@ -404,10 +403,9 @@ describe('connection', () => {
 
 describe('read-retry loops', () => {
   /** Times at which finished answers (8C 1A or 8C 1F) reached the app. */
-  async function finishedAnswers(): Promise<number[]> {
+  function finishedAnswers(r: Rig): number[] {
     const times: number[] = []
-    const ble = await import('@/platform/bluetooth')
-    ble.onCharacteristicValue(({ value }) => {
+    r.central.onCharacteristicValue(({ value }) => {
       const b = new Uint8Array(value)
       if (b[0] === 0x8c && (b[1] === FrameKind.measure || b[1] === FrameKind.reference)) times.push(now())
     })
@@ -418,7 +416,7 @@ describe('read-retry loops', () => {
   async function silentMeter(model: ModelName) {
     const meter = createSimulatedMeter(model)
     const r = await rig([meter])
-    const finishedAt = await finishedAnswers()
+    const finishedAt = finishedAnswers(r)
     meter.faults.silentReads = Infinity
     await connect(r, meter, 1900)
     return { r, meter, finished: () => finishedAt[0] }
@@ -429,7 +427,6 @@ describe('read-retry loops', () => {
     ['on a "55" meter, with restarts', 'KQ55', [1500, 4500, 9000, 15000, 22500]],
   ])('%s', async (_, model, schedule) => {
     const { r, finished } = await silentMeter(model)
-    const { loadingState } = await import('@/platform/feedback')
     await vi.advanceTimersByTimeAsync(1500)
     expect(loadingState.value).toEqual({ title: '测试中...', mask: true })
     const start = finished()
@@ -454,7 +451,7 @@ describe('read-retry loops', () => {
   it('after a finished reference measurement on the transmittance model', async () => {
     const meter = createSimulatedMeter('VR66')
     const r = await rig([meter])
-    const finishedAt = await finishedAnswers()
+    const finishedAt = finishedAnswers(r)
     await connect(r, meter, 5000)
     expect(r.stores.device.deviceTestFlag).toBe(1)
     meter.faults.silentReads = Infinity
@@ -506,7 +503,6 @@ describe('read-retry loops', () => {
     const meter = createSimulatedMeter('VR53')
     const r = await rig([meter])
     meter.faults.silentReads = 2
-    const { loadingState } = await import('@/platform/feedback')
     await connect(r, meter, 3400)
     expect(loadingState.value).toBeDefined()
     await vi.advanceTimersByTimeAsync(60_000)
@@ -584,7 +580,7 @@ describe('launch reconnect', () => {
     // One list query per device-found event, however often the scan is started.
     let found = 0
     let queries = 0
-    ;(await import('@/platform/bluetooth')).onDeviceFound(() => found++)
+    r.central.onDeviceFound(() => found++)
     const query = r.backend.getDiscoveredDevices
     r.backend.getDiscoveredDevices = () => (queries++, query())
     await r.link.initBluetooth()

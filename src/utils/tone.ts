@@ -10,6 +10,8 @@ const HEX_DIGITS = '0123456789ABCDEF'
 
 /** Upper-case hex digits of a non-negative whole number, left-filled with "0" to width; 0 gives "" before filling. */
 export function toHexDigits(n: number, width = 0): string {
+  // Past 2^53 the digits are no longer exact, and an infinity would never end the loop.
+  if (!Number.isFinite(n) || n > Number.MAX_SAFE_INTEGER || !Number.isFinite(width)) return ''
   let text = ''
   // `n > 0` rather than `!== 0`: a negative or fractional input must not loop forever.
   for (let rest = Math.floor(n); rest > 0; rest = Math.floor(rest / 16)) text = HEX_DIGITS[rest % 16] + text
@@ -65,6 +67,16 @@ export type FrameBytes = ArrayLike<number>
 
 const PAYLOAD_START = 4
 
+/** Whole answers of a fixed size: a device-information answer (its 24-byte record) and a single value (one float). */
+export const DEVICE_INFO_FRAME_BYTES = PAYLOAD_START + 24 + 2
+export const SINGLE_VALUE_FRAME_BYTES = PAYLOAD_START + 4 + 2
+
+/** Size of a parameter-numbers answer for `paramNum` parameters. */
+export const paramNumbersFrameBytes = (paramNum: number): number => PAYLOAD_START + 2 * paramNum + 2
+
+/** Size of a data answer of `byteNum` payload bytes. */
+export const dataFrameBytes = (byteNum: number): number => PAYLOAD_START + byteNum + 2
+
 // A position past the end (or a non-byte value) reads as 0, so no decoder can fail.
 function byteAt(frame: FrameBytes, i: number): number {
   return (frame[i] ?? 0) & 0xff
@@ -78,14 +90,14 @@ function u32At(frame: FrameBytes, i: number): number {
   return (u16At(frame, i) + u16At(frame, i + 2) * 0x10000) >>> 0
 }
 
-/** Decodes a device-information answer (8C 08) and makes it the store's `deviceInfo`. */
-export function decodeDeviceInfo(frame: FrameBytes): DeviceInfo {
+/** The device-information record of an answer (8C 08); missing bytes read as 0. */
+export function parseDeviceInfo(frame: FrameBytes): DeviceInfo {
   let deviceName = ''
   for (let i = PAYLOAD_START; i < PAYLOAD_START + 10; i++) {
     const b = byteAt(frame, i)
     if (b !== 0) deviceName += String.fromCharCode(b)
   }
-  const info: DeviceInfo = {
+  return {
     deviceName,
     deviceNo: u32At(frame, 14),
     paramNum: u16At(frame, 18),
@@ -95,8 +107,12 @@ export function decodeDeviceInfo(frame: FrameBytes): DeviceInfo {
     tm30Flag: byteAt(frame, 26),
     strobeFlag: byteAt(frame, 27),
   }
+}
+
+/** Decodes a device-information answer (8C 08) and makes it the store's `deviceInfo`. */
+export function decodeDeviceInfo(frame: FrameBytes): DeviceInfo {
   const store = useDeviceBle()
-  store.deviceInfo = info
+  store.setDeviceInfo(parseDeviceInfo(frame))
   return store.deviceInfo
 }
 

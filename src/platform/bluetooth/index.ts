@@ -21,9 +21,27 @@ export * from './types'
 
 const SIM_FLAG_KEY = 'vexlume-sim'
 
-const deviceFoundListeners = new Set<() => void>()
-const connectionListeners = new Set<(event: BleConnectionStateEvent) => void>()
-const valueListeners = new Set<(event: BleValueEvent) => void>()
+/** The central as the app uses it: every call resolves, every listener registration returns its remover. */
+export interface BleCentral {
+  openAdapter(): Promise<BleResult>
+  getAdapterState(): Promise<BleResult<BleAdapterState>>
+  startDiscovery(): Promise<BleResult>
+  stopDiscovery(): Promise<BleResult>
+  getDiscoveredDevices(): Promise<BleResult<BleScanRecord[]>>
+  connect(deviceId: string): Promise<BleResult>
+  close(deviceId: string): Promise<BleResult>
+  getServices(deviceId: string): Promise<BleResult<BleService[]>>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleResult<BleCharacteristic[]>>
+  setNotify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<BleResult>
+  write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<BleResult>
+  requestMtu(deviceId: string, mtu: number): Promise<BleResult<number>>
+  /** A device was seen; ask `getDiscoveredDevices` for the list. */
+  onDeviceFound(listener: () => void): () => void
+  /** Any device connected or lost its connection. */
+  onConnectionStateChange(listener: (event: BleConnectionStateEvent) => void): () => void
+  /** Every notification of every characteristic. */
+  onCharacteristicValue(listener: (event: BleValueEvent) => void): () => void
+}
 
 function fanOut<E>(listeners: Set<(event: E) => void>, event: E): void {
   for (const listener of listeners) {
@@ -35,13 +53,12 @@ function fanOut<E>(listeners: Set<(event: E) => void>, event: E): void {
   }
 }
 
-const sink: BleEventSink = {
-  deviceFound: () => fanOut(deviceFoundListeners, undefined),
-  connectionStateChange: (event) => fanOut(connectionListeners, event),
-  characteristicValue: (event) => fanOut(valueListeners, event),
+function adder<L>(listeners: Set<L>): (listener: L) => () => void {
+  return (listener) => {
+    listeners.add(listener)
+    return () => void listeners.delete(listener)
+  }
 }
-
-let backend: Promise<BleBackend> | undefined
 
 /** The simulated meter is chosen by `?sim=1` (kept for the tab's session, `?sim=0` drops it) or when the browser has no Web Bluetooth. */
 function wantsSimulatedMeter(): boolean {
@@ -57,59 +74,82 @@ function wantsSimulatedMeter(): boolean {
   return !hasWebBluetooth()
 }
 
-async function loadBackend(): Promise<BleBackend> {
+async function loadBackend(sink: BleEventSink): Promise<BleBackend> {
   if (!wantsSimulatedMeter()) return createWebBluetoothBackend(sink)
   const { createSimulatedBackend } = await import('./simulated')
   return createSimulatedBackend(sink)
 }
 
-/** Replaces the backend (tests, or a page that wants a particular simulated meter). */
-export function useBluetoothBackend(factory: BleBackendFactory): BleBackend {
-  const created = factory(sink)
-  backend = Promise.resolve(created)
-  return created
-}
+/** A central with its own listeners over one backend: the given one, or the browser's (or simulated) when first used. */
+export function createBleCentral(factory?: BleBackendFactory): BleCentral & { useBackend(factory: BleBackendFactory): BleBackend } {
+  const deviceFoundListeners = new Set<() => void>()
+  const connectionListeners = new Set<(event: BleConnectionStateEvent) => void>()
+  const valueListeners = new Set<(event: BleValueEvent) => void>()
+  const sink: BleEventSink = {
+    deviceFound: () => fanOut(deviceFoundListeners, undefined),
+    connectionStateChange: (event) => fanOut(connectionListeners, event),
+    characteristicValue: (event) => fanOut(valueListeners, event),
+  }
+  let backend: Promise<BleBackend> | undefined = factory && Promise.resolve(factory(sink))
 
-async function withBackend<T>(call: (b: BleBackend) => Promise<BleResult<T>>): Promise<BleResult<T>> {
-  try {
-    backend ??= loadBackend()
-    return await call(await backend)
-  } catch (err) {
-    logError('platform/bluetooth', 'backend failed', err)
-    return bleFail(BleErrorCode.systemError, err instanceof Error ? err.message : String(err))
+  async function withBackend<T>(call: (b: BleBackend) => Promise<BleResult<T>>): Promise<BleResult<T>> {
+    try {
+      backend ??= loadBackend(sink)
+      return await call(await backend)
+    } catch (err) {
+      logError('platform/bluetooth', 'backend failed', err)
+      return bleFail(BleErrorCode.systemError, err instanceof Error ? err.message : String(err))
+    }
+  }
+
+  return {
+    useBackend(next) {
+      const created = next(sink)
+      backend = Promise.resolve(created)
+      return created
+    },
+    openAdapter: () => withBackend((b) => b.openAdapter()),
+    getAdapterState: () => withBackend((b) => b.getAdapterState()),
+    startDiscovery: () => withBackend((b) => b.startDiscovery()),
+    stopDiscovery: () => withBackend((b) => b.stopDiscovery()),
+    getDiscoveredDevices: () => withBackend((b) => b.getDiscoveredDevices()),
+    connect: (deviceId) => withBackend((b) => b.connect(deviceId)),
+    close: (deviceId) => withBackend((b) => b.close(deviceId)),
+    getServices: (deviceId) => withBackend((b) => b.getServices(deviceId)),
+    getCharacteristics: (deviceId, serviceId) => withBackend((b) => b.getCharacteristics(deviceId, serviceId)),
+    setNotify: (deviceId, serviceId, characteristicId, state) =>
+      withBackend((b) => b.setNotify(deviceId, serviceId, characteristicId, state)),
+    write: (deviceId, serviceId, characteristicId, value) =>
+      withBackend((b) => b.write(deviceId, serviceId, characteristicId, value)),
+    requestMtu: (deviceId, mtu) => withBackend((b) => b.requestMtu(deviceId, mtu)),
+    onDeviceFound: adder(deviceFoundListeners),
+    onConnectionStateChange: adder(connectionListeners),
+    onCharacteristicValue: adder(valueListeners),
   }
 }
 
-export const openAdapter = (): Promise<BleResult> => withBackend((b) => b.openAdapter())
-export const getAdapterState = (): Promise<BleResult<BleAdapterState>> => withBackend((b) => b.getAdapterState())
-export const startDiscovery = (): Promise<BleResult> => withBackend((b) => b.startDiscovery())
-export const stopDiscovery = (): Promise<BleResult> => withBackend((b) => b.stopDiscovery())
-export const getDiscoveredDevices = (): Promise<BleResult<BleScanRecord[]>> =>
-  withBackend((b) => b.getDiscoveredDevices())
-export const connect = (deviceId: string): Promise<BleResult> => withBackend((b) => b.connect(deviceId))
-export const close = (deviceId: string): Promise<BleResult> => withBackend((b) => b.close(deviceId))
-export const getServices = (deviceId: string): Promise<BleResult<BleService[]>> =>
-  withBackend((b) => b.getServices(deviceId))
-export const getCharacteristics = (deviceId: string, serviceId: string): Promise<BleResult<BleCharacteristic[]>> =>
-  withBackend((b) => b.getCharacteristics(deviceId, serviceId))
-export const setNotify = (deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<BleResult> =>
-  withBackend((b) => b.setNotify(deviceId, serviceId, characteristicId, state))
-export const write = (deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<BleResult> =>
-  withBackend((b) => b.write(deviceId, serviceId, characteristicId, value))
-export const requestMtu = (deviceId: string, mtu: number): Promise<BleResult<number>> =>
-  withBackend((b) => b.requestMtu(deviceId, mtu))
+/** The app's central. */
+export const central = createBleCentral()
 
-/** App-wide: a device was seen; ask `getDiscoveredDevices` for the list. */
-export function onDeviceFound(listener: () => void): void {
-  deviceFoundListeners.add(listener)
+/** Replaces the backend (tests, or a page that wants a particular simulated meter). */
+export function useBluetoothBackend(factory: BleBackendFactory): BleBackend {
+  return central.useBackend(factory)
 }
 
-/** App-wide: any device connected or lost its connection. */
-export function onConnectionStateChange(listener: (event: BleConnectionStateEvent) => void): void {
-  connectionListeners.add(listener)
-}
-
-/** App-wide: every notification of every characteristic. */
-export function onCharacteristicValue(listener: (event: BleValueEvent) => void): void {
-  valueListeners.add(listener)
-}
+export const {
+  openAdapter,
+  getAdapterState,
+  startDiscovery,
+  stopDiscovery,
+  getDiscoveredDevices,
+  connect,
+  close,
+  getServices,
+  getCharacteristics,
+  setNotify,
+  write,
+  requestMtu,
+  onDeviceFound,
+  onConnectionStateChange,
+  onCharacteristicValue,
+} = central
