@@ -34,11 +34,15 @@ export interface EndFill {
   interval: number
 }
 
+/** What a start sends: a measurement or, on the transmittance model, a reference measurement. */
+export type StartKind = 'measure' | 'reference'
+
 export interface MeasurementCycleSettings {
   busy: BusyFlag
-  /** the result signal; the cycle reacts to its change to 1 */
-  resultSignal: () => number
-  startBurst: () => void
+  /** a result signal to watch (the cycle reacts to its change to 1); without it the caller runs `onMeasurementResult` */
+  resultSignal?: () => number
+  /** sends the start burst; what it returns cancels the writes still pending */
+  startBurst: (kind: StartKind) => (() => void) | void
   /** given while busy; by default a log line */
   busyNotice?: () => void
   /** A: refused while busy, armed on confirmation; B: always asks and resets the series on confirmation */
@@ -46,6 +50,8 @@ export interface MeasurementCycleSettings {
   seriesReset?: () => void
   resultStep: () => void
   endFill?: EndFill
+  /** ms from a result to the next test of a series, read when it is scheduled; 500 by default */
+  nextTestDelay?: () => number
   /** the continuous-test confirmation dialog */
   dialog: Ref<PopupHandle | null | undefined>
 }
@@ -68,8 +74,11 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
   const continuousCount = ref(1)
   const continuousDialogContent = ref('')
   let nextTestTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelBurst: (() => void) | void
+  /** the progress bar's timers, stopped with the page */
+  const progressTimers = new Set<ReturnType<typeof setTimeout>>()
 
-  function startMeasurement(): void {
+  function startMeasurement(kind: StartKind = 'measure'): void {
     if (busy.get()) {
       if (settings.busyNotice) settings.busyNotice()
       else log('measurement', '正在执行，请勿重复执行')
@@ -80,7 +89,7 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
     // a later start owns the guard, so an earlier one cannot free it mid-run
     clearTimeout(busy.guardTimer)
     busy.guardTimer = setTimeout(() => busy.set(false), BUSY_GUARD_MS)
-    settings.startBurst()
+    cancelBurst = settings.startBurst(kind)
   }
 
   function singleTest(): void {
@@ -93,7 +102,7 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
     busy.set(false)
     if (continuousMode.value && !stopTestFlag.value) {
       if (settings.form === 'B') continuousCount.value++
-      nextTestTimer = setTimeout(startMeasurement, NEXT_TEST_MS)
+      nextTestTimer = setTimeout(() => startMeasurement(), settings.nextTestDelay?.() ?? NEXT_TEST_MS)
     }
     settings.resultStep()
   }
@@ -140,32 +149,51 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
     setTimeout(() => clearTimeout(nextTestTimer), STOP_CANCEL_MS)
   }
 
+  function every(ms: number, tick: (stop: () => void) => void): void {
+    const timer = setInterval(() => tick(stop), ms)
+    function stop(): void {
+      clearInterval(timer)
+      progressTimers.delete(timer)
+    }
+    progressTimers.add(timer)
+  }
+
   function animateTestProgress(isBusy: boolean): void {
     if (isBusy) {
-      const rise = setInterval(() => {
+      every(RISE_TICK_MS, (stopRise) => {
         if (testProgress.value < RISE_FIRST_STOP) {
           testProgress.value++
           return
         }
-        clearInterval(rise)
-        setTimeout(() => {
-          const creep = setInterval(() => {
-            if (testProgress.value >= CREEP_STOP) clearInterval(creep)
+        stopRise()
+        const pause = setTimeout(() => {
+          progressTimers.delete(pause)
+          every(CREEP_TICK_MS, (stopCreep) => {
+            if (testProgress.value >= CREEP_STOP) stopCreep()
             else testProgress.value++
-          }, CREEP_TICK_MS)
+          })
         }, RISE_PAUSE_MS)
-      }, RISE_TICK_MS)
+        progressTimers.add(pause)
+      })
       return
     }
     const { step, interval } = settings.endFill ?? REGULAR_END_FILL
-    const fill = setInterval(() => {
+    every(interval, (stopFill) => {
       testProgress.value += step
-      if (testProgress.value >= 100) clearInterval(fill)
-    }, interval)
+      if (testProgress.value >= 100) stopFill()
+    })
+  }
+
+  /** The page goes: no next test, no burst write still pending, no progress timer. The busy flag's clear stays. */
+  function dispose(): void {
+    clearTimeout(nextTestTimer)
+    cancelBurst?.()
+    for (const t of progressTimers) clearTimeout(t)
+    progressTimers.clear()
   }
 
   watch(() => busy.get(), animateTestProgress, { flush: 'sync' })
-  watch(settings.resultSignal, onMeasurementResult, { flush: 'sync' })
+  if (settings.resultSignal) watch(settings.resultSignal, onMeasurementResult, { flush: 'sync' })
 
   return {
     testProgress,
@@ -174,11 +202,13 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
     continuousCount,
     continuousDialogContent,
     startMeasurement,
+    onMeasurementResult,
     singleTest,
     continuousTest,
     confirmContinuousTest,
     cancelContinuousTest,
     stopMeasurement,
+    dispose,
   }
 }
 

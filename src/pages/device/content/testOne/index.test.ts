@@ -4,12 +4,25 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { setCanvasBackend } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
-import { sendCommandBurst } from '@/utils/bluetooth'
 import { RecordingBackend } from '../../../../../tests/fixtures/recordingContext'
 import { measurement, type MeasurementOptions } from '../../../../../tests/fixtures/measurement'
 import Page from './index.vue'
 
-vi.mock('@/utils/bluetooth', () => ({ sendCommandBurst: vi.fn() }))
+const link = vi.hoisted(() => {
+  const listeners = new Set<(event: { values: number[]; reference: boolean }) => void>()
+  return {
+    sendCommandBurst: vi.fn(() => () => {}),
+    onMeasurement(listener: (event: { values: number[]; reference: boolean }) => void) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    /** The link's release of a stored measurement. */
+    release(values: number[]) {
+      for (const listener of listeners) listener({ values, reference: false })
+    },
+  }
+})
+vi.mock('@/utils/bluetooth', () => ({ meterLink: () => link }))
 
 let backend: RecordingBackend
 let pinia: Pinia
@@ -72,8 +85,7 @@ describe('regular test page', () => {
     await w.findAll('[role="tab"]')[1].trigger('click')
     const device = useDeviceBle()
     device.currentDeviceDataList = [600.04, ...device.currentDeviceDataList.slice(1)]
-    device.deviceTestFlag = 0
-    device.deviceTestFlag = 1
+    link.release(device.currentDeviceDataList)
     await flushPromises()
     expect(card(w, '全部参数')).toContain('照度(lx)600.0')
     const passes = backend.passesOf('myCanvasId').length
@@ -118,7 +130,7 @@ describe('regular test page', () => {
     await w.find('[data-action="single"]').trigger('click')
     const device = useDeviceBle()
     expect(device.writeTestFlag).toBe(true)
-    expect(sendCommandBurst).toHaveBeenCalledOnce()
+    expect(link.sendCommandBurst).toHaveBeenCalledOnce()
     expect(w.find('.measurement-footer .status').text()).toBe('测试中...')
     vi.advanceTimersByTime(10000)
     await flushPromises()
