@@ -39,7 +39,13 @@ export function tristimulus(spectrum: readonly number[], startNm: number): [numb
   return [X * f, Y * f, Z * f]
 }
 
-function uv(X: number, Y: number, Z: number): [number, number] {
+/** Relative spectral radiance of a Planckian radiator at `t` K. */
+export function planck(nm: number, t: number): number {
+  return 1 / (nm ** 5 * (Math.exp(C2 / (nm * t)) - 1))
+}
+
+/** CIE 1960 u, v of tristimulus values. */
+export function uv(X: number, Y: number, Z: number): [number, number] {
   const d = X + 15 * Y + 3 * Z
   return d > 0 ? [(4 * X) / d, (6 * Y) / d] : [0, 0]
 }
@@ -60,10 +66,7 @@ function planckianLocus(): LocusPoint[] {
   if (locus) return locus
   locus = []
   for (let t = LOCUS_MIN_K; t <= LOCUS_MAX_K; t *= LOCUS_STEP) {
-    const spd = cie1931X.map((_, k) => {
-      const nm = cie1931StartNm + k
-      return 1 / (nm ** 5 * (Math.exp(C2 / (nm * t)) - 1))
-    })
+    const spd = cie1931X.map((_, k) => planck(cie1931StartNm + k, t))
     const [u, v] = uv(...tristimulus(spd, cie1931StartNm))
     locus.push({ t, u, v })
   }

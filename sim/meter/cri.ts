@@ -1,9 +1,8 @@
 // Colour rendering indices (CIE 13.3): Ra and R1-R15 of a 1-nm spectrum against its reference illuminant.
 import { daylightS012 } from '../../src/utils/tables/tm30Tables'
-import { tristimulus } from './colorimetry'
+import { planck, tristimulus, uv } from './colorimetry'
 import { tcsReflectance, tcsStartNm, tcsStepNm } from './tcs'
 
-const C2 = 1.4388e7 // nm K
 /** Below this CCT the reference is a Planckian radiator, from it on CIE daylight. */
 const DAYLIGHT_FROM_K = 5000
 const DAYLIGHT_START_NM = 380
@@ -33,7 +32,7 @@ const ISOTEMPERATURE_LINES: readonly (readonly [number, number, number, number])
   [600, 0.33724, 0.36051, -116.45],
 ]
 
-/** CCT by Robertson's method, as colour rendering prescribes it; undefined outside 1667 K to infinity. */
+/** CCT by Robertson's method, which the reference illuminant is chosen by; undefined below 1667 K. */
 export function robertsonCct(u: number, v: number): number | undefined {
   let previous: { mired: number; d: number } | undefined
   for (const [mired, ui, vi, t] of ISOTEMPERATURE_LINES) {
@@ -98,8 +97,7 @@ function sampleAt(table: readonly number[], start: number, step: number, nm: num
 const daylightColumns = [0, 1, 2].map((k) => daylightS012.map((row) => row[k]))
 
 /** CIE daylight of a CCT, relative power at `nm`. */
-function daylight(cct: number): (nm: number) => number {
-  const t = cct
+function daylight(t: number): (nm: number) => number {
   const xd =
     t <= 7000
       ? -4.607e9 / t ** 3 + 2.9678e6 / t ** 2 + 0.09911e3 / t + 0.244063
@@ -115,10 +113,6 @@ function daylight(cct: number): (nm: number) => number {
     m2 * sampleAt(s2, DAYLIGHT_START_NM, DAYLIGHT_STEP_NM, nm)
 }
 
-function planckian(cct: number): (nm: number) => number {
-  return (nm) => 1 / (nm ** 5 * (Math.exp(C2 / (nm * cct)) - 1))
-}
-
 interface SampleColour {
   Y: number
   u: number
@@ -127,15 +121,15 @@ interface SampleColour {
 
 /** Y (source normalised to 100), u and v of the source itself and of every test sample under it. */
 function sampleColours(spectrum: readonly number[], startNm: number): { source: SampleColour; samples: SampleColour[] } {
-  const colour = (values: number[], k: number): SampleColour => {
+  const colour = (values: readonly number[], k: number): SampleColour => {
     const [X, Y, Z] = tristimulus(values, startNm)
-    const d = X + 15 * Y + 3 * Z
-    return { Y: Y * k, u: (4 * X) / d, v: (6 * Y) / d }
+    const [u, v] = uv(X, Y, Z)
+    return { Y: Y * k, u, v }
   }
   const [, sourceY] = tristimulus(spectrum, startNm)
   const k = 100 / sourceY
   const samples = tcsAt1nm().map((r) => colour(spectrum.map((s, i) => s * sampleAt(r, tcsStartNm, 1, startNm + i)), k))
-  return { source: colour([...spectrum], k), samples }
+  return { source: colour(spectrum, k), samples }
 }
 
 const cOf = (u: number, v: number) => (4 - u - 10 * v) / v
@@ -150,11 +144,10 @@ function uvw(c: SampleColour, u0: number, v0: number): [number, number, number] 
 /** Colour rendering of a spectrum in any unit, 1 nm per value from `startNm`; undefined for a dark spectrum. */
 export function colourRendering(spectrum: readonly number[], startNm: number): ColourRendering | undefined {
   const [X, Y, Z] = tristimulus(spectrum, startNm)
-  const sum = X + 15 * Y + 3 * Z
-  if (!(Y > 0) || !(sum > 0)) return undefined
-  const cct = robertsonCct((4 * X) / sum, (6 * Y) / sum)
+  if (!(Y > 0)) return undefined
+  const cct = robertsonCct(...uv(X, Y, Z))
   if (cct === undefined) return undefined
-  const referencePower = cct < DAYLIGHT_FROM_K ? planckian(cct) : daylight(cct)
+  const referencePower = cct < DAYLIGHT_FROM_K ? (nm: number) => planck(nm, cct) : daylight(cct)
   const reference = spectrum.map((_, i) => referencePower(startNm + i))
   const test = sampleColours(spectrum, startNm)
   const ref = sampleColours(reference, startNm)
