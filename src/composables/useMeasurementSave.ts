@@ -19,10 +19,12 @@ export interface MeasurementSaveOptions {
   kind?: RecordKind
   /** the record's data; by default the device store's measurement */
   recordData?: () => RecordData
+  /** the record's `type`, where its kind has one (comparison records) */
+  recordType?: number
 }
 
 /** The save action of a measurement page: by default a regular record of the measurement in the device store. */
-export function useMeasurementSave({ result, dialog, kind = 0, recordData }: MeasurementSaveOptions) {
+export function useMeasurementSave({ result, dialog, kind = 0, recordData, recordType }: MeasurementSaveOptions) {
   const device = useDeviceBle()
 
   function openSaveDialog(): void {
@@ -45,6 +47,7 @@ export function useMeasurementSave({ result, dialog, kind = 0, recordData }: Mea
       y: result.y,
       Ra: result.ravg,
       saveTime: formatDate(new Date(), 'yyyy-MM-dd'),
+      ...(recordType === undefined ? {} : { type: recordType }),
     }
     appendRecord(kind, record)
     dialog.value?.handlePopup(false)

@@ -7,6 +7,8 @@ export interface GaugeProps {
   title: string
   count: number
   unit: string
+  /** a change of `count` to 0 draws 0 instead of keeping the last picture */
+  followsZero?: boolean
   /** rpx texts such as "345rpx" */
   width: string
   height: string
@@ -17,6 +19,7 @@ export interface GaugePropsDeclared {
   title?: string
   count?: number
   unit?: string
+  followsZero?: boolean
   max?: number
   min?: number
   width?: string
@@ -133,9 +136,9 @@ export function drawTitle(ctx: ChartContext, f: GaugeFrame, title: string, color
 }
 
 /**
- * Canvas, size and needle sweep of one gauge. Mounted: one pass with `count`; each change of `count`:
- * frames every 16 ms showing 0 rising linearly to it over 600 ms (a change to 0 shows 0 at once). A new
- * value ends the sweep that is running, so two sweeps never draw over each other.
+ * Canvas, size and needle sweep of one gauge. Mounted: one pass with `count`; each change of `count` to a
+ * value other than 0 (or to 0 where the gauge `followsZero`): frames every 16 ms showing 0 rising linearly
+ * to it over 600 ms. A new value ends the sweep that is running, so two sweeps never draw over each other.
  */
 export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: number) => void) {
   const canvasId = `myDashBorad${Math.random()}`
@@ -179,7 +182,12 @@ export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: num
     await nextTick()
     draw(props.count)
   })
-  watch(() => props.count, () => void animate())
+  watch(
+    () => props.count,
+    (count) => {
+      if (count !== 0 || props.followsZero) void animate()
+    },
+  )
   onUnmounted(() => {
     sweep++
     stop()

@@ -27,6 +27,7 @@ describe('270-degree gauge', () => {
     // count, min, max, scale, needle angle
     [55, 10, 100, ['10', '25', '40', '55', '70', '85', '100'], 270],
     [12000, 0, 9000, ['0', '3333.3', '6666.7', '10000', '13333.3', '16666.7', '20000'], 135 + 0.6 * 270],
+    [9500, 0, 9000, ['0', '1666.7', '3333.3', '5000', '6666.7', '8333.3', '10000'], 135 + 0.95 * 270],
     [0.7, 0, 0.6, ['0', '0.2', '0.3', '0.5', '0.7', '0.8', '1'], 135 + 0.7 * 270],
     [-5, 0, 100, ['0', '16.7', '33.3', '50', '66.7', '83.3', '100'], 135 - 0.05 * 270],
   ])('count %d over %d..%d: scale and needle', async (count, min, max, labels, deg) => {
@@ -112,11 +113,14 @@ describe('needle sweep', () => {
     expect(passes()).toBe(settled)
   })
 
-  it('shows 0 when the value goes back to 0', async () => {
-    const { backend, update } = await mountChart(MyPie, { count: 3 })
+  it.each([
+    ['keeps its picture', false, '3'],
+    ['shows 0 where it follows zero', true, '0.00'],
+  ])('%s when the value goes back to 0', async (_, followsZero, shown) => {
+    const { backend, update } = await mountChart(MyPie, { count: 3, followsZero })
     await update({ count: 0 })
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(figure(backend.latest('myDashBorad'))).toBe('0.00')
+    expect(figure(backend.latest('myDashBorad'))).toBe(shown)
   })
 })

@@ -1,0 +1,117 @@
+// What the comparison pages share: the reference by mode, the values of the last draw, the measurement
+// cycle and saving a comparison record, the mode and record pickers, and the read mode.
+import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { setNavigationBarTitle } from '@/platform/navigation'
+import { useDeviceBle } from '@/store/deviceStore'
+import { useHistory, type RegularRecord } from '@/store/history'
+import { sendCommandBurst } from '@/utils/bluetooth'
+import { toast } from '@/utils/index'
+import { getLanguage } from '@/utils/language'
+import type { PickerItem } from '@/components/MyPicker/pickerColumns'
+import { advanceReference, alignByName, createComparison, holdReference, type CompareMode, type Measured } from './comparison'
+import { createExtractedResult, extractResults, spectrumOf } from './extractResults'
+import { deviceBusyFlag, useMeasurementCycle, type PopupHandle } from './useMeasurementCycle'
+import { copyOf, useMeasurementSave } from './useMeasurementSave'
+
+export const COMPARE_MODES = ['滚动', '锁定', '选择已保存数据']
+
+export interface ComparisonPageOptions {
+  /** the navigation-bar title, through the translation table */
+  title: string
+  /** `type` of the saved record */
+  recordType: number
+  /** draws the charts of one draw */
+  draw: (reference: Measured | null, current: Measured) => void
+  /** the popups of the page */
+  continuousDialog: Ref<PopupHandle | undefined>
+  saveDialog: Ref<PopupHandle | undefined>
+  openRecordPicker: () => void
+  /** the mode picker lists its items untranslated */
+  modesAsWritten?: boolean
+}
+
+export function useComparison(options: ComparisonPageOptions) {
+  const device = useDeviceBle()
+  const history = useHistory()
+  const comparison = reactive(createComparison())
+  const result = reactive(createExtractedResult())
+  /** the reference and the current measurement of the last draw */
+  const drawn = shallowRef<{ reference: Measured | null; current: Measured | null }>({ reference: null, current: null })
+
+  /** A data list with the device store's rows and range, as the comparison keeps it. */
+  function measured(dataList: readonly number[] = device.currentDeviceDataList): Measured {
+    const lists = { nameList: device.currentDeviceNameList, dataList, deviceInfo: device.deviceInfo }
+    return { nameList: copyOf(lists.nameList), dataList: copyOf(dataList), spectrum: spectrumOf(lists) }
+  }
+
+  /** The reference update, the values and the charts of one draw; `fresh` for a new measurement. */
+  function drawComparison(fresh: boolean): void {
+    const current = measured()
+    const reference = advanceReference(comparison, current, fresh)
+    extractResults(result, { nameList: current.nameList, dataList: current.dataList, deviceInfo: device.deviceInfo })
+    drawn.value = { reference, current }
+    options.draw(reference, current)
+  }
+
+  const cycle = useMeasurementCycle({
+    busy: deviceBusyFlag(),
+    resultSignal: () => device.deviceTestFlag,
+    startBurst: () => sendCommandBurst(),
+    busyNotice: () => toast('正在执行，请勿重复执行'),
+    form: 'B',
+    seriesReset: () => {
+      history.readTempHistoryList = []
+      history.testTimeList = []
+    },
+    resultStep: () => void nextTick(() => drawComparison(true)),
+    endFill: { step: 1, interval: 30 },
+    dialog: options.continuousDialog,
+  })
+
+  const save = useMeasurementSave({
+    result,
+    dialog: options.saveDialog,
+    kind: 1,
+    recordType: options.recordType,
+    recordData: () => ({
+      nameList: copyOf(device.currentDeviceNameList),
+      dataList: copyOf(device.currentDeviceDataList),
+      deviceInfo: copyOf(device.deviceInfo),
+      lastCompareList: copyOf(drawn.value.reference?.dataList ?? []),
+    }),
+  })
+
+  const referenceValues = computed(() =>
+    drawn.value.reference ? alignByName(device.currentDeviceNameList, drawn.value.reference) : null)
+  const modeColumns = computed<PickerItem[][]>(() => [COMPARE_MODES.map((label, id) => ({ id, value: options.modesAsWritten ? label : getLanguage(label) }))])
+  const modePicker = ref<{ handlePicker(open: boolean): void }>()
+
+  function chooseMode(items: PickerItem[]): void {
+    modePicker.value?.handlePicker(false)
+    const mode = items[0]?.id
+    if (mode !== 0 && mode !== 1 && mode !== 2) return
+    comparison.mode = mode as CompareMode
+    if (mode === 2) options.openRecordPicker()
+  }
+
+  function chooseRecord(record: RegularRecord): void {
+    holdReference(comparison, measured(Array.isArray(record.data?.dataList) ? record.data.dataList : []))
+    drawComparison(false)
+  }
+
+  onLoad((query) => {
+    setNavigationBarTitle(getLanguage(options.title))
+    if (query.read) {
+      holdReference(comparison, measured(history.lastCompareList))
+      void nextTick(() => drawComparison(true))
+    } else {
+      history.lastCompareList = []
+    }
+  })
+
+  return {
+    comparison, result, drawn, cycle, save, referenceValues, modeColumns, modePicker,
+    busy: computed(() => device.writeTestFlag), drawComparison, chooseMode, chooseRecord,
+  }
+}
