@@ -1,17 +1,28 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-/** Just enough IndexedDB: one object store, transactions that commit or abort a tick later. */
+interface KeyRange {
+  lower: string
+  upper: string
+}
+
+/** Just enough IndexedDB: object stores, transactions that commit or abort a tick later. */
 class FakeIndexedDb {
-  readonly data = new Map<string, string>()
+  readonly stores = { kv: new Map<string, string>(), entries: new Map<string, string>() }
   failWrites = false
+  /** put throws at once, as it does for a value it cannot store */
+  throwOnPut = false
   /** The page went away: pending writes never settle. */
   frozen = false
+
+  get data(): Map<string, string> {
+    return this.stores.kv
+  }
 
   open(): IDBOpenDBRequest {
     const req = {} as { result: unknown; onupgradeneeded?: () => void; onsuccess?: () => void }
     setTimeout(() => {
-      req.result = { transaction: (_: string, mode: string) => this.transaction(mode) }
+      req.result = { transaction: (_: unknown, mode: string) => this.transaction(mode) }
       req.onsuccess?.()
     })
     return req as unknown as IDBOpenDBRequest
@@ -19,18 +30,26 @@ class FakeIndexedDb {
 
   private transaction(mode: string) {
     const ops: (() => void)[] = []
-    const tx = { error: null as unknown, oncomplete: undefined as undefined | (() => void), onabort: undefined as undefined | (() => void), objectStore: () => store }
-    const answer = (result: unknown) => {
-      const req = { result, onsuccess: undefined as undefined | (() => void) }
-      setTimeout(() => req.onsuccess?.())
+    const tx = { error: null as unknown, oncomplete: undefined as undefined | (() => void), onabort: undefined as undefined | (() => void), objectStore: (name: 'kv' | 'entries') => store(this.stores[name]) }
+    // read when answered, after the transactions created before this one settled
+    const answer = (read: () => unknown) => {
+      const req = { result: undefined as unknown, onsuccess: undefined as undefined | (() => void) }
+      setTimeout(() => {
+        req.result = read()
+        req.onsuccess?.()
+      })
       return req
     }
-    const store = {
-      put: (value: string, key: string) => ops.push(() => this.data.set(key, value)),
-      delete: (key: string) => ops.push(() => this.data.delete(key)),
-      getAllKeys: () => answer([...this.data.keys()]),
-      getAll: () => answer([...this.data.values()]),
-    }
+    const within = (data: Map<string, string>, range?: KeyRange) => [...data].filter(([key]) => !range || (key >= range.lower && key <= range.upper))
+    const store = (data: Map<string, string>) => ({
+      put: (value: string, key: string) => {
+        if (this.throwOnPut) throw new Error('DataCloneError')
+        ops.push(() => data.set(key, value))
+      },
+      delete: (key: string) => ops.push(() => data.delete(key)),
+      getAllKeys: (range?: KeyRange) => answer(() => within(data, range).map(([key]) => key)),
+      getAll: (range?: KeyRange) => answer(() => within(data, range).map(([, value]) => value)),
+    })
     setTimeout(() => {
       if (this.frozen) return
       if (mode === 'readwrite' && this.failWrites) {
@@ -61,6 +80,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
 beforeEach(() => {
   idb = new FakeIndexedDb()
   vi.stubGlobal('indexedDB', idb)
+  vi.stubGlobal('IDBKeyRange', { bound: (lower: string, upper: string): KeyRange => ({ lower, upper }) })
   localStorage.clear()
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -94,17 +114,39 @@ describe('storage', () => {
     expect(idb.data.get('a')).toBe('after')
   })
 
-  it('a failed write is reported and leaves the stored value as it was', async () => {
+  it.each([
+    { case: 'the transaction aborts', fail: (db: FakeIndexedDb) => (db.failWrites = true) },
+    { case: 'put throws', fail: (db: FakeIndexedDb) => (db.throwOnPut = true) },
+  ])('a failed write is reported and leaves the stored values as they were, also after a restart: $case', async ({ fail }) => {
     const first = await run()
     first.setStorageSync('a', 'kept')
+    first.putEntry('list', 1, 'kept entry')
     await settle()
-    idb.failWrites = true
+    fail(idb)
     first.setStorageSync('a', 'too big')
+    first.putEntry('list', 1, 'too big')
     await settle()
     expect(first.toastState.value?.title).toBe('存储空间不足，保存失败')
-    expect(idb.data.get('a')).toBe('kept')
-    idb.failWrites = false
+    expect(localStorage.length).toBe(0)
+    idb.failWrites = idb.throwOnPut = false
     const second = await run()
     expect(second.getStorageSync('a')).toBe('kept')
+    expect(await second.loadEntries('list')).toEqual(new Map([[1, 'kept entry']]))
+  })
+
+  it('keeps list entries one per record, apart from other lists, and finds them in the next run', async () => {
+    const first = await run()
+    first.putEntry('list', 0, 'a')
+    first.putEntry('list', 1, 'b')
+    first.putEntry('list2', 0, 'other')
+    first.removeEntry('list', 0)
+    await settle()
+    expect([...idb.stores.entries.keys()]).toEqual(['list#1', 'list2#0'])
+    idb.frozen = true
+    first.putEntry('list', 2, 'c')
+    await settle()
+    idb.frozen = false
+    const second = await run()
+    expect(await second.loadEntries('list')).toEqual(new Map([[1, 'b'], [2, 'c']]))
   })
 })

@@ -1,16 +1,32 @@
 // Synchronous key-value storage: a memory cache filled from IndexedDB before the app mounts and
-// written through to it. Values waiting for IndexedDB are also kept in localStorage, so a reload
-// right after a write still finds them; a failed write is reported and leaves the stored value as it was.
+// written through to it. Beside it, lists kept one entry per IndexedDB record: read once, after
+// start, and written entry by entry. Writes waiting for IndexedDB are also kept in localStorage, so
+// a reload right after a write still finds them; a failed write is reported and leaves the stored
+// value as it was.
 import { showToast } from './feedback'
 import { logError } from './log'
 
 const DB_NAME = 'vexlume'
+const DB_VERSION = 2
 const STORE = 'kv'
+const ENTRIES = 'entries'
 const JOURNAL_PREFIX = 'vexlume-pending:'
+const ENTRY_JOURNAL_PREFIX = 'vexlume-pending-entry:'
+
+interface Area {
+  store: typeof STORE | typeof ENTRIES
+  journalPrefix: string
+  /** Keys changed since the last flush; undefined marks a removal. */
+  dirty: Map<string, string | undefined>
+}
+
+const kv: Area = { store: STORE, journalPrefix: JOURNAL_PREFIX, dirty: new Map() }
+const entries: Area = { store: ENTRIES, journalPrefix: ENTRY_JOURNAL_PREFIX, dirty: new Map() }
+const AREAS = [kv, entries]
 
 const cache = new Map<string, string>()
-/** Keys changed since the last flush; undefined marks a removal. */
-const dirty = new Map<string, string | undefined>()
+/** Entries of this run when there is no IndexedDB. */
+const memoryEntries = new Map<string, string>()
 let db: IDBDatabase | undefined
 let flushScheduled = false
 
@@ -30,8 +46,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1)
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+  const req = indexedDB.open(DB_NAME, DB_VERSION)
+  req.onupgradeneeded = () => {
+    const names = req.result.objectStoreNames
+    if (!names.contains(STORE)) req.result.createObjectStore(STORE)
+    if (!names.contains(ENTRIES)) req.result.createObjectStore(ENTRIES)
+  }
   return request(req)
 }
 
@@ -49,12 +69,12 @@ function replayJournal(): void {
   if (!pending) return
   for (let i = 0; i < pending.length; i++) {
     const name = pending.key(i)
-    if (!name?.startsWith(JOURNAL_PREFIX)) continue
-    const value = pending.getItem(name)
-    const key = name.slice(JOURNAL_PREFIX.length)
-    if (value === null) continue
-    cache.set(key, value)
-    dirty.set(key, value)
+    const area = AREAS.find((a) => name?.startsWith(a.journalPrefix))
+    const value = name === null ? null : pending.getItem(name)
+    if (!area || name === null || value === null) continue
+    const key = name.slice(area.journalPrefix.length)
+    if (area === kv) cache.set(key, value)
+    area.dirty.set(key, value)
   }
 }
 
@@ -64,49 +84,56 @@ function reportFailure(error: unknown): void {
 }
 
 /** Drops the journal entries of a finished batch, unless a later write replaced them. */
-function clearJournal(batch: Map<string, string | undefined>): void {
+function clearJournal(batches: readonly [Area, Map<string, string | undefined>][]): void {
   const pending = journal()
   if (!pending) return
-  for (const [key, value] of batch) {
-    const stored = pending.getItem(JOURNAL_PREFIX + key)
-    if (stored === null || stored === value) pending.removeItem(JOURNAL_PREFIX + key)
+  for (const [area, batch] of batches) {
+    for (const [key, value] of batch) {
+      const name = area.journalPrefix + key
+      const stored = pending.getItem(name)
+      if (stored === null || stored === value) pending.removeItem(name)
+    }
   }
 }
 
 function flush(): void {
   flushScheduled = false
-  if (!db || dirty.size === 0) return
-  const batch = new Map(dirty)
-  dirty.clear()
+  if (!db || AREAS.every((a) => a.dirty.size === 0)) return
+  const batches = AREAS.map((area): [Area, Map<string, string | undefined>] => [area, new Map(area.dirty)])
+  for (const area of AREAS) area.dirty.clear()
+  // A failed batch stores none of its values; its journal entries go too, so they are not replayed.
+  const fail = (error: unknown) => {
+    clearJournal(batches)
+    reportFailure(error)
+  }
   let tx: IDBTransaction
   try {
-    tx = db.transaction(STORE, 'readwrite')
-    const store = tx.objectStore(STORE)
-    for (const [key, value] of batch) {
-      if (value === undefined) store.delete(key)
-      else store.put(value, key)
+    tx = db.transaction([STORE, ENTRIES], 'readwrite')
+    for (const [area, batch] of batches) {
+      const store = tx.objectStore(area.store)
+      for (const [key, value] of batch) {
+        if (value === undefined) store.delete(key)
+        else store.put(value, key)
+      }
     }
   } catch (error) {
-    reportFailure(error)
+    fail(error)
     return
   }
-  tx.oncomplete = () => clearJournal(batch)
-  // A failed transaction stores none of the batch; the journal entries go too, so they are not replayed.
-  tx.onabort = () => {
-    clearJournal(batch)
-    reportFailure(tx.error)
-  }
+  tx.oncomplete = () => clearJournal(batches)
+  tx.onabort = () => fail(tx.error)
 }
 
-function schedule(key: string, value: string | undefined): void {
-  dirty.set(key, value)
+function schedule(area: Area, key: string, value: string | undefined): void {
+  area.dirty.set(key, value)
   const pending = journal()
+  const name = area.journalPrefix + key
   try {
-    if (value === undefined) pending?.removeItem(JOURNAL_PREFIX + key)
-    else pending?.setItem(JOURNAL_PREFIX + key, value)
+    if (value === undefined) pending?.removeItem(name)
+    else pending?.setItem(name, value)
   } catch {
     // Too large for the journal: IndexedDB alone carries it, and an older entry must not be replayed.
-    pending?.removeItem(JOURNAL_PREFIX + key)
+    pending?.removeItem(name)
   }
   if (!flushScheduled) {
     flushScheduled = true
@@ -121,6 +148,7 @@ export async function initStorage(): Promise<void> {
     db = await openDb()
     await loadAll(db)
   } catch (error) {
+    db = undefined
     logError('storage', 'IndexedDB unavailable, values kept for this run only:', error)
   }
   replayJournal()
@@ -134,10 +162,59 @@ export function getStorageSync(key: string): string | undefined {
 
 export function setStorageSync(key: string, value: string): void {
   cache.set(key, value)
-  schedule(key, value)
+  schedule(kv, key, value)
 }
 
 export function removeStorageSync(key: string): void {
   cache.delete(key)
-  schedule(key, undefined)
+  schedule(kv, key, undefined)
+}
+
+const ENTRY_SEPARATOR = '#'
+
+function entryKey(list: string, id: number): string {
+  return `${list}${ENTRY_SEPARATOR}${id}`
+}
+
+function writeEntry(key: string, value: string | undefined): void {
+  if (db) schedule(entries, key, value)
+  else if (value === undefined) memoryEntries.delete(key)
+  else memoryEntries.set(key, value)
+}
+
+/** Stores one entry of a list under its id, replacing what that id held. */
+export function putEntry(list: string, id: number, value: string): void {
+  writeEntry(entryKey(list, id), value)
+}
+
+export function removeEntry(list: string, id: number): void {
+  writeEntry(entryKey(list, id), undefined)
+}
+
+/** Every stored entry of a list by id, writes not yet committed included. An unreadable store gives none. */
+export async function loadEntries(list: string): Promise<Map<number, string>> {
+  const prefix = list + ENTRY_SEPARATOR
+  const found = new Map<number, string>()
+  const take = (key: unknown, value: unknown) => {
+    if (typeof key !== 'string' || !key.startsWith(prefix)) return
+    const id = Number(key.slice(prefix.length))
+    if (!Number.isInteger(id)) return
+    if (typeof value === 'string') found.set(id, value)
+    else found.delete(id)
+  }
+  if (!db) {
+    for (const [key, value] of memoryEntries) take(key, value)
+    return found
+  }
+  try {
+    const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES)
+    // '\uffff' sorts after every character of an id
+    const range = IDBKeyRange.bound(prefix, prefix + '\uffff')
+    const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))])
+    keys.forEach((key, i) => take(key, values[i]))
+  } catch (error) {
+    logError('storage', `entries of ${list} unreadable:`, error)
+  }
+  for (const [key, value] of entries.dirty) take(key, value)
+  return found
 }

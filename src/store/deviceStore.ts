@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { log } from '@/platform/log'
 import type { BleCharacteristic, BleService } from '@/platform/bluetooth/types'
+import { numberOrText, numbers, type Shape } from '@/store/shape'
 import type { ParamRow } from '@/utils/tables/paramTableRow'
 
 export interface BleDevice {
@@ -93,6 +94,17 @@ function firstCustomBands(): CustomBand[] {
   return [...bands, ...ratios]
 }
 
+export const paramRowShape: Shape = { fields: { name: 'string', name2: 'string', name3: numberOrText, name4: 'string' } }
+
+export const deviceInfoShape: Shape = {
+  fields: { deviceName: 'string', deviceNo: 'number', paramNum: 'number', byteNum: 'number', startNm: 'number', endNm: 'number', tm30Flag: 'number', strobeFlag: 'number' },
+}
+
+const bleDeviceShape: Shape = {
+  fields: { name: 'string', deviceId: 'string', RSSI: 'number', localName: 'string', status: 'number' },
+  optional: ['RSSI', 'localName', 'status'],
+}
+
 const range = (n: number): number[] => Array.from({ length: n }, (_, i) => i)
 
 export function emptyDeviceInfo(): DeviceInfo {
@@ -156,6 +168,31 @@ export const useDeviceBle = defineStore('useDeviceBle', {
     refreshFlag: false,
     kqFlag: false,
   }),
+  persist: {
+    shapes: {
+      myDeviceList: { list: bleDeviceShape },
+      currentDevice: bleDeviceShape,
+      deviceList: { list: bleDeviceShape },
+      PDFSelectIndexList: numbers,
+      PDFSelectArray: {
+        list: { fields: { name: 'string', name2: 'string', startNm: numberOrText, endNm: numberOrText }, optional: ['startNm', 'endNm'] },
+      },
+      currentDeviceServicesList: { list: { fields: { uuid: 'string', isPrimary: 'boolean' } } },
+      currentDeviceCharacteristicList: {
+        list: { fields: { uuid: 'string', properties: { map: 'boolean' } } },
+      },
+      currentDeviceNameList: { list: paramRowShape },
+      currentDeviceNameIndex: numbers,
+      currentDeviceDataList: numbers,
+      currentIndexDeviceBasic: numbers,
+      currentIndexDeviceColor: numbers,
+      currentIndexDeviceRhythm: numbers,
+      currentIndexDeviceBlueLight: numbers,
+      currentIndexDeviceStrobe: numbers,
+      currentDeviceDataListIF: numbers,
+      deviceInfo: deviceInfoShape,
+    },
+  },
   actions: {
     /** Which optional charts the current parameters allow. */
     getParamChart(): { TLCI: boolean; SSI: boolean } {
@@ -264,6 +301,16 @@ export const useDevice = defineStore('useDevice', {
     deviceOnline: [] as unknown[],
     deviceHistory: [] as unknown[],
   }),
+  persist: {
+    shapes: {
+      deviceDataList: {
+        list: {
+          fields: { deviceNo: numberOrText, deviceData: numberOrText, integralTime: numberOrText, paramName: 'string', deviceUnit: 'string' },
+          optional: ['integralTime', 'paramName', 'deviceUnit'],
+        },
+      },
+    },
+  },
   actions: {
     pushDeviceOnline(record: unknown): void {
       this.deviceOnline.push(record)

@@ -1,7 +1,10 @@
 // Local measurement records: the saved records of the four kinds, their date folders, and the working
-// lists of the series and comparison pages. Persisted whole like every store.
+// lists of the series and comparison pages. The record lists, the folders and the readings of a series
+// are stored one entry each, so a save, a delete or a new reading writes that entry alone.
 import { defineStore } from 'pinia'
-import type { DeviceInfo } from '@/store/deviceStore'
+import { deviceInfoShape, paramRowShape, type DeviceInfo } from '@/store/deviceStore'
+import { storedEntriesLoaded } from '@/store/persistence'
+import { numbers, type Shape } from '@/store/shape'
 import type { ParamRow } from '@/utils/tone'
 
 /** Folder kinds: 0 regular, 1 comparison, 2 multipoint, 3 timed. */
@@ -47,7 +50,7 @@ export interface HistoryRecord<D extends RecordData = RecordData> {
   saveTime: string
   /** comparison records: 0 comparison page, 99999 enhanced comparison page */
   type?: number
-  /** position in its list, written by the date filters */
+  /** position in its list when it was saved */
   id?: number
 }
 
@@ -61,17 +64,44 @@ export interface DateFolder {
   dataIndex: RecordKind
 }
 
-/** Records of the list saved on that date ("" for all), each stamped with its position in the list. */
-function recordsOfDate<R extends HistoryRecord>(list: R[], date: string): R[] {
-  const found: R[] = []
+/** A record of a list with its current position there. */
+export interface PlacedRecord<R extends HistoryRecord = HistoryRecord> {
+  record: R
+  position: number
+}
+
+/** Records of the list saved on that date ("" for all), each with its position in the list; the records are not touched. */
+export function recordsOnDate<R extends HistoryRecord>(list: readonly R[], date: string): PlacedRecord<R>[] {
+  const found: PlacedRecord<R>[] = []
   list.forEach((record, position) => {
-    // a corrupt stored entry is skipped, never rewritten
+    // a corrupt entry is skipped, never rewritten
     if (typeof record !== 'object' || record === null) return
-    if (date !== '' && record.saveTime !== date) return
-    record.id = position
-    found.push(record)
+    if (date === '' || record.saveTime === date) found.push({ record, position })
   })
   return found
+}
+
+/** The records of that date as copies that carry their position as `id`. */
+function recordsOfDate<R extends HistoryRecord>(list: readonly R[], date: string): R[] {
+  return recordsOnDate(list, date).map(({ record, position }) => ({ ...record, id: position }))
+}
+
+function recordShape(data: Record<string, Shape>, extra: Record<string, Shape> = {}): Shape {
+  return {
+    fields: {
+      fileName: 'string',
+      data: { fields: { nameList: { list: paramRowShape }, deviceInfo: deviceInfoShape, ...data } },
+      cct: 'number',
+      lx: 'number',
+      x: 'number',
+      y: 'number',
+      Ra: 'number',
+      saveTime: 'string',
+      id: 'number',
+      ...extra,
+    },
+    optional: ['id', 'type'],
+  }
 }
 
 export const useHistory = defineStore('useHistory', {
@@ -91,6 +121,22 @@ export const useHistory = defineStore('useHistory', {
     selectExportIndex: [] as number[],
     selectExportIndexList: [] as number[],
   }),
+  persist: {
+    entries: ['testOneList', 'testThreeList', 'testFourList', 'testTwoList', 'dateTestOneList', 'readTempHistoryList'],
+    shapes: {
+      testOneList: { list: recordShape({ dataList: numbers }) },
+      testThreeList: { list: recordShape({ dataList: numbers, lastCompareList: numbers }, { type: 'number' }) },
+      testFourList: { list: recordShape({ dataList: { list: numbers }, selectValueDot: { oneOf: ['number', 'null'] } }) },
+      testTwoList: { list: recordShape({ dataList: { list: numbers }, testTimeList: { list: 'string' } }) },
+      dateTestOneList: { list: { fields: { saveTime: 'string', dataIndex: 'number' } } },
+      readTempHistoryList: { list: numbers },
+      testTimeList: { list: 'string' },
+      lastCompareList: numbers,
+      selectValueDot: { oneOf: ['number', 'null'] },
+      selectExportIndex: numbers,
+      selectExportIndexList: numbers,
+    },
+  },
   actions: {
     getDataByDate(date: string): RegularRecord[] {
       return recordsOfDate(this.testOneList, date)
@@ -123,12 +169,21 @@ const LIST_OF_KIND = {
   3: 'testTwoList',
 } as const satisfies Record<RecordKind, string>
 
-/** Appends a record of a kind, adding the folder of its day and kind when that pair is not there yet. */
+/**
+ * Appends a record of a kind, with its position as `id`, adding the folder of its day and kind when that
+ * pair is not there yet.
+ */
 export function appendRecord(kind: RecordKind, record: HistoryRecord): void {
   const history = useHistory()
   const day = record.saveTime
   if (!history.dateTestOneList.some((f) => f.saveTime === day && f.dataIndex === kind)) {
     history.dateTestOneList.push({ saveTime: day, dataIndex: kind })
   }
-  ;(history[LIST_OF_KIND[kind]] as HistoryRecord[]).push(record)
+  const list = history[LIST_OF_KIND[kind]] as HistoryRecord[]
+  list.push({ ...record, id: list.length })
+}
+
+/** Settles when the stored records are in the store (they load after start). */
+export function recordsLoaded(): Promise<void> {
+  return storedEntriesLoaded(useHistory().$id)
 }

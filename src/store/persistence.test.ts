@@ -1,16 +1,47 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, ref } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import * as storage from '@/platform/storage'
+import { getStorageSync, loadEntries, removeEntry, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { measurement } from '../../tests/fixtures/measurement'
+import { useDeviceBle } from '@/store/deviceStore'
+import { appendRecord, recordsOnDate, useHistory, type HistoryRecord, type RegularRecord } from '@/store/history'
 import { languageStore } from '@/store/languageStore'
 import { useLoader } from '@/store/loaderStore'
 import { permissionStore } from '@/store/permissionStore'
+import { useScss } from '@/store/scssStore'
+import { useSystem } from '@/store/systemStore'
 import { emptyUserInfo, userStore } from '@/store/userStore'
-import { statePersistencePlugin, storeStorageKey } from './persistence'
+import { fieldStorageKey, statePersistencePlugin, storedEntriesLoaded, storeStorageKey } from './persistence'
 
 const useSample = defineStore('sample', {
   state: () => ({ count: 1, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null as string | null }),
 })
+const SAMPLE_DEFAULTS = { count: 1, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null }
+
+const STORES: Record<string, readonly string[]> = {
+  sample: Object.keys(SAMPLE_DEFAULTS),
+  setupSample: ['count', 'names'],
+  userStore: ['loginFlag', 'userInfo', 'userToken'],
+  languageStore: ['selectLanguageIndex', 'selectLanguageNameList'],
+  permissionStore: [],
+  useSystem: ['tabBarList'],
+  useScss: ['currentTheme', 'themeList', 'themeMap', 'rendjsData'],
+  useHistory: Object.keys(useHistory(createPinia()).$state),
+  useDeviceBle: Object.keys(useDeviceBle(createPinia()).$state),
+}
+
+/** Empties what the stores of these tests keep in storage. */
+async function clearStorage(): Promise<void> {
+  for (const [id, fields] of Object.entries(STORES)) {
+    removeStorageSync(storeStorageKey(id))
+    for (const field of fields) {
+      const key = fieldStorageKey(id, field)
+      removeStorageSync(key)
+      for (const entry of (await loadEntries(key)).keys()) removeEntry(key, entry)
+    }
+  }
+}
 
 /** A new app run over the same storage. */
 function restart(): void {
@@ -21,48 +52,99 @@ function restart(): void {
   setActivePinia(pinia)
 }
 
-function stored(id: string): unknown {
-  const text = getStorageSync(storeStorageKey(id))
+/** A new app run, with the stored records of useHistory in. */
+async function restartHistory(): Promise<ReturnType<typeof useHistory>> {
+  restart()
+  const history = useHistory()
+  await storedEntriesLoaded('useHistory')
+  return history
+}
+
+function storedField(id: string, field: string): unknown {
+  const text = getStorageSync(fieldStorageKey(id, field))
   return text === undefined ? undefined : JSON.parse(text)
 }
 
-beforeEach(() => {
-  for (const id of ['sample', 'setupSample', 'userStore', 'languageStore', 'permissionStore', 'useLoader']) removeStorageSync(storeStorageKey(id))
+/** Lets the watchers of one pass run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve))
+
+/** Every storage write since the call, as "set key", "remove key", "put key#id", "delete key#id". */
+function recordWrites(): () => string[] {
+  const spies = {
+    set: vi.spyOn(storage, 'setStorageSync'),
+    remove: vi.spyOn(storage, 'removeStorageSync'),
+    put: vi.spyOn(storage, 'putEntry'),
+    delete: vi.spyOn(storage, 'removeEntry'),
+  }
+  const short = (key: string) => key.replace(/^vexlume-/, '')
+  return () => [
+    ...spies.set.mock.calls.map(([key]) => `set ${short(key)}`),
+    ...spies.remove.mock.calls.map(([key]) => `remove ${short(key)}`),
+    ...spies.put.mock.calls.map(([key, id]) => `put ${short(key)}#${id}`),
+    ...spies.delete.mock.calls.map(([key, id]) => `delete ${short(key)}#${id}`),
+  ].sort()
+}
+
+function record(fileName: string, saveTime = '2026-05-06'): RegularRecord {
+  const { nameList, dataList, deviceInfo } = measurement()
+  return { fileName, data: { nameList, dataList, deviceInfo }, cct: 5013, lx: 523.5, x: 0.3457, y: 0.3512, Ra: 80, saveTime }
+}
+const names = (list: readonly HistoryRecord[]) => list.map((r) => r.fileName)
+
+beforeEach(async () => {
+  await clearStorage()
   restart()
 })
 
 describe('restoring a store', () => {
   it.each([
-    { case: 'nothing stored', text: undefined, expected: { count: 1, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null } },
-    { case: 'not JSON', text: '{"count": 5', expected: { count: 1, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null } },
-    { case: 'not a record', text: '[1,2]', expected: { count: 1, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null } },
-    { case: 'a missing field keeps its default', text: '{"count": 7, "note": "n"}', expected: { count: 7, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: 'n' } },
-    { case: 'nested values replace whole', text: '{"names": [], "nested": {"x": 9}}', expected: { count: 1, names: [], nested: { x: 9 }, note: null } },
-    { case: 'a field of the wrong kind keeps its default', text: '{"count": "7", "names": {"0": "z"}, "nested": 3}', expected: { count: 1, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null } },
-    { case: 'unknown fields are dropped', text: '{"count": 2, "gone": true}', expected: { count: 2, names: ['a', 'b'], nested: { x: 1, y: 2 }, note: null } },
-  ])('$case', ({ text, expected }) => {
-    if (text !== undefined) setStorageSync(storeStorageKey('sample'), text)
+    { case: 'nothing stored', stored: {}, expected: SAMPLE_DEFAULTS },
+    { case: 'a field that is not JSON keeps its default', stored: { count: '{"a', note: '"n"' }, expected: { ...SAMPLE_DEFAULTS, note: 'n' } },
+    { case: 'a missing field keeps its default', stored: { count: '7', note: '"n"' }, expected: { ...SAMPLE_DEFAULTS, count: 7, note: 'n' } },
+    { case: 'a list replaces the default whole', stored: { names: '[]' }, expected: { ...SAMPLE_DEFAULTS, names: [] } },
+    { case: 'a missing nested field takes its default', stored: { nested: '{"x": 9}' }, expected: { ...SAMPLE_DEFAULTS, nested: { x: 9, y: 2 } } },
+    {
+      case: 'a field of the wrong kind keeps its default',
+      stored: { count: '"7"', names: '{"0": "z"}', nested: '3' },
+      expected: SAMPLE_DEFAULTS,
+    },
+    { case: 'a list entry of the wrong kind is dropped', stored: { names: '["x", null, 3, "y"]' }, expected: { ...SAMPLE_DEFAULTS, names: ['x', 'y'] } },
+  ])('$case', ({ stored, expected }) => {
+    for (const [field, text] of Object.entries(stored)) setStorageSync(fieldStorageKey('sample', field), text)
+    restart()
     expect(useSample().$state).toEqual(expected)
   })
 
-  it('a corrupt record of one store leaves the others restored', () => {
-    setStorageSync(storeStorageKey('sample'), 'garbage')
-    setStorageSync(storeStorageKey('languageStore'), JSON.stringify({ selectLanguageIndex: 1 }))
+  it('a damaged field of one store leaves the others restored', () => {
+    setStorageSync(fieldStorageKey('sample', 'count'), 'garbage')
+    setStorageSync(fieldStorageKey('languageStore', 'selectLanguageIndex'), '1')
+    restart()
     expect(useSample().count).toBe(1)
     expect(languageStore().selectLanguageIndex).toBe(1)
+  })
+
+  it('reads the whole-store record of earlier versions once and stores it field by field', async () => {
+    setStorageSync(storeStorageKey('sample'), JSON.stringify({ count: 4, names: ['q'], gone: true }))
+    restart()
+    expect(useSample().$state).toEqual({ ...SAMPLE_DEFAULTS, count: 4, names: ['q'] })
+    expect(getStorageSync(storeStorageKey('sample'))).toBeUndefined()
+    expect(storedField('sample', 'count')).toBe(4)
+    restart()
+    expect(useSample().$state).toEqual({ ...SAMPLE_DEFAULTS, count: 4, names: ['q'] })
   })
 })
 
 describe('writing a store', () => {
-  it('writes the whole state once for several changes in one pass', async () => {
-    const write = vi.spyOn(await import('@/platform/storage'), 'setStorageSync')
+  it('writes each changed field once for several changes in one pass, and nothing else', async () => {
     const store = useSample()
+    await settle()
+    const written = recordWrites()
     store.count = 2
-    store.names.push('c')
     store.nested.y = 5
-    await Promise.resolve()
-    expect(write).toHaveBeenCalledTimes(1)
-    expect(stored('sample')).toEqual({ count: 2, names: ['a', 'b', 'c'], nested: { x: 1, y: 5 }, note: null })
+    store.nested.x = 6
+    await settle()
+    expect(written()).toEqual(['set sample/count', 'set sample/nested'])
+    expect(storedField('sample', 'nested')).toEqual({ x: 6, y: 5 })
   })
 
   it('a store set up from refs is written and restored like the others', async () => {
@@ -70,34 +152,211 @@ describe('writing a store', () => {
     const store = useSetup()
     store.count = 3
     store.names.push('x')
-    await Promise.resolve()
-    expect(stored('setupSample')).toEqual({ count: 3, names: ['x'] })
+    await settle()
     restart()
     expect(useSetup().$state).toEqual({ count: 3, names: ['x'] })
-  })
-
-  it('a chosen language survives a restart', async () => {
-    languageStore().selectLanguageIndex = 1
-    await Promise.resolve()
-    restart()
-    expect(languageStore().selectLanguageIndex).toBe(1)
   })
 
   it('signing out stores the defaults', async () => {
     const user = userStore()
     user.$patch({ loginFlag: true, userToken: 't', userInfo: { ...emptyUserInfo(), userId: '7', userNick: 'n' } })
-    await Promise.resolve()
+    await settle()
     restart()
     expect(userStore().loginFlag).toBe(true)
     userStore().layOut()
-    await Promise.resolve()
-    expect(stored('userStore')).toEqual({ loginFlag: false, userInfo: emptyUserInfo(), userToken: '' })
+    await settle()
+    restart()
+    expect(userStore().$state).toEqual({ loginFlag: false, userInfo: emptyUserInfo(), userToken: '' })
   })
 
   it('never writes the permission store', async () => {
+    const written = recordWrites()
     permissionStore()
-    await Promise.resolve()
-    expect(stored('permissionStore')).toBeUndefined()
+    await settle()
+    expect(written()).toEqual([])
+  })
+})
+
+describe('records stored one entry each', () => {
+  /** A run that leaves records A, B, C saved (entries 0, 1, 2) and one folder. */
+  async function threeSaved(): Promise<ReturnType<typeof useHistory>> {
+    for (const name of ['A', 'B', 'C']) appendRecord(0, record(name))
+    await settle()
+    return restartHistory()
+  }
+
+  it.each<{ case: string; act: (history: ReturnType<typeof useHistory>) => void; writes: string[] }>([
+    {
+      case: 'a save on a day with a folder writes the record and the order',
+      act: () => appendRecord(0, record('D')),
+      writes: ['put useHistory/testOneList#3', 'set useHistory/testOneList'],
+    },
+    {
+      case: 'a save on a new day adds the folder too',
+      act: () => appendRecord(0, record('D', '2026-05-07')),
+      writes: ['put useHistory/dateTestOneList#1', 'put useHistory/testOneList#3', 'set useHistory/dateTestOneList', 'set useHistory/testOneList'],
+    },
+    {
+      case: 'a delete removes that record',
+      act: (history) => history.testOneList.splice(1, 1),
+      writes: ['delete useHistory/testOneList#1', 'set useHistory/testOneList'],
+    },
+    {
+      case: 'a reading of a series writes the reading and its time',
+      act: (history) => {
+        history.readTempHistoryList.push([1, 2, 3])
+        history.testTimeList.push('10:00:00')
+      },
+      writes: ['put useHistory/readTempHistoryList#0', 'set useHistory/readTempHistoryList', 'set useHistory/testTimeList'],
+    },
+    {
+      case: 'listing the records of a day writes nothing',
+      act: (history) => {
+        history.getDataByDate('2026-05-06')
+        recordsOnDate(history.testOneList, '')
+      },
+      writes: [],
+    },
+    {
+      case: 'the same record twice is stored twice',
+      act: (history) => history.testOneList.push(history.testOneList[0]),
+      writes: ['put useHistory/testOneList#3', 'set useHistory/testOneList'],
+    },
+  ])('$case', async ({ act, writes }) => {
+    const history = await threeSaved()
+    const written = recordWrites()
+    act(history)
+    await settle()
+    expect(written()).toEqual(writes)
+  })
+
+  it('restores records, folders and working lists after a restart, and after a delete and a save', async () => {
+    let history = await threeSaved()
+    history.testOneList.splice(0, 1)
+    appendRecord(0, record('D'))
+    history.readTempHistoryList.push([1, NaN, 3])
+    await settle()
+    history = await restartHistory()
+    expect(names(history.testOneList)).toEqual(['B', 'C', 'D'])
+    expect(history.testOneList[2]).toEqual({ ...record('D'), id: 2 })
+    expect(history.dateTestOneList).toEqual([{ saveTime: '2026-05-06', dataIndex: 0 }])
+    // a non-finite reading comes back in its place
+    expect(history.readTempHistoryList).toEqual([[1, NaN, 3]])
+  })
+
+  it('gives a record its position when it is saved; listing pairs it with its position without touching it', async () => {
+    const history = await threeSaved()
+    history.testOneList.splice(0, 1)
+    expect(history.testOneList.map((r) => r.id)).toEqual([1, 2])
+    expect(history.getDataByDate('').map((r) => [r.fileName, r.id])).toEqual([['B', 0], ['C', 1]])
+    expect(recordsOnDate(history.testOneList, '').map(({ record: r, position }) => [r.fileName, position])).toEqual([['B', 0], ['C', 1]])
+    expect(history.testOneList.map((r) => r.id)).toEqual([1, 2])
+  })
+
+  it('a record saved before the stored ones arrive stands after them', async () => {
+    await threeSaved()
+    restart()
+    const history = useHistory()
+    appendRecord(0, record('D'))
+    expect(names(history.testOneList)).toEqual(['D'])
+    await storedEntriesLoaded('useHistory')
+    expect(names(history.testOneList)).toEqual(['A', 'B', 'C', 'D'])
+    await settle()
+    expect(names((await restartHistory()).testOneList)).toEqual(['A', 'B', 'C', 'D'])
+  })
+
+  it('a list replaced before the stored entries arrive stays replaced', async () => {
+    await threeSaved()
+    restart()
+    const history = useHistory()
+    history.testOneList = [record('N')]
+    await storedEntriesLoaded('useHistory')
+    await settle()
+    expect(names(history.testOneList)).toEqual(['N'])
+    expect(names((await restartHistory()).testOneList)).toEqual(['N'])
+    expect([...(await loadEntries(fieldStorageKey('useHistory', 'testOneList'))).keys()]).toEqual([3])
+  })
+
+  it('a damaged record entry loses that record only', async () => {
+    await threeSaved()
+    const key = fieldStorageKey('useHistory', 'testOneList')
+    const { data, ...rest } = record('B')
+    storage.putEntry(key, 1, JSON.stringify({ ...rest, data: { ...data, dataList: [1, 'x'] } }))
+    storage.putEntry(key, 2, '{"fileName": "C", "da')
+    const history = await restartHistory()
+    expect(names(history.testOneList)).toEqual(['A'])
+    expect(history.dateTestOneList).toHaveLength(1)
+  })
+
+  it('converts the whole-store record of earlier versions, records included', async () => {
+    const earlier = { testOneList: [record('A'), null, record('B')], dateTestOneList: [{ saveTime: '2026-05-06', dataIndex: 0 }], lastCompareList: [1, 2] }
+    setStorageSync(storeStorageKey('useHistory'), JSON.stringify(earlier))
+    restart()
+    const history = useHistory()
+    expect(names(history.testOneList)).toEqual(['A', 'B'])
+    expect(history.lastCompareList).toEqual([1, 2])
+    await settle()
+    expect(getStorageSync(storeStorageKey('useHistory'))).toBeUndefined()
+    const again = await restartHistory()
+    expect(names(again.testOneList)).toEqual(['A', 'B'])
+    expect(again.dateTestOneList).toEqual(earlier.dateTestOneList)
+    expect(again.lastCompareList).toEqual([1, 2])
+  })
+})
+
+describe('stored values of a damaged shape', () => {
+  const tabs = () => useSystem(createPinia()).tabBarList
+  const info = () => ({ ...useDeviceBle(createPinia()).deviceInfo })
+  const row = { name: '照度(lx)', name2: 'Illuminance(lx)', name3: 1, name4: 'Illuminance(lx)' }
+
+  it.each<{ case: string; store: string; field: string; stored: unknown; read: () => unknown; expected: unknown }>([
+    { case: 'a null tab', store: 'useSystem', field: 'tabBarList', stored: [null, tabs()[1]], read: () => useSystem().tabBarList, expected: [tabs()[1]] },
+    { case: 'device information that is empty', store: 'useDeviceBle', field: 'deviceInfo', stored: {}, read: () => useDeviceBle().deviceInfo, expected: info() },
+    {
+      case: 'a device name that is null',
+      store: 'useDeviceBle',
+      field: 'deviceInfo',
+      stored: { ...info(), deviceName: null, byteNum: 8 },
+      read: () => useDeviceBle().deviceInfo,
+      expected: { ...info(), byteNum: 8 },
+    },
+    {
+      case: 'a parameter row of the wrong kinds',
+      store: 'useDeviceBle',
+      field: 'currentDeviceNameList',
+      stored: [row, { ...row, name: 5 }, null, { ...row, name3: '%.4e' }],
+      read: () => useDeviceBle().currentDeviceNameList,
+      expected: [row, { ...row, name3: '%.4e' }],
+    },
+    {
+      case: 'a custom band without a name',
+      store: 'useDeviceBle',
+      field: 'PDFSelectArray',
+      stored: [{ name: 'a', name2: 'auto1', startNm: '400', endNm: 500 }, { name2: 'auto1' }, { name: 'r', name2: 'auto1' }],
+      read: () => useDeviceBle().PDFSelectArray,
+      expected: [{ name: 'a', name2: 'auto1', startNm: '400', endNm: 500 }, { name: 'r', name2: 'auto1' }],
+    },
+    {
+      case: 'a theme of the wrong kind',
+      store: 'useScss',
+      field: 'themeMap',
+      stored: { ...useScss(createPinia()).themeMap, light: [1], dark: { '--bg-color': 3 } },
+      read: () => useScss().themeMap,
+      expected: useScss(createPinia()).themeMap,
+    },
+    {
+      case: 'a day folder that is null',
+      store: 'useHistory',
+      field: 'dateTestOneList',
+      stored: [{ saveTime: '2026-05-06', dataIndex: 0 }, null, { saveTime: 7, dataIndex: 0 }],
+      read: () => useHistory().dateTestOneList,
+      expected: [{ saveTime: '2026-05-06', dataIndex: 0 }],
+    },
+  ])('$case: only the damaged entry is lost', ({ store, field, stored, read, expected }) => {
+    // stored the way earlier versions wrote it: every store under one key
+    setStorageSync(storeStorageKey(store), JSON.stringify({ [field]: stored }))
+    restart()
+    expect(read()).toEqual(expected)
   })
 })
 

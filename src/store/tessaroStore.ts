@@ -1,7 +1,8 @@
 // Phase, progress text and data of the remote test of the cloud device that the open cloud page follows.
 import { defineStore } from 'pinia'
 import { log } from '@/platform/log'
-import { useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
+import { paramRowShape, useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
+import { numberOrText, numbers } from '@/store/shape'
 import { decodeDeviceInfo, decodeInt16List, paramNameTable, type ParamRow } from '@/utils/tone'
 
 /** A single-value reading pushed for a cloud device. */
@@ -96,6 +97,15 @@ export const tessaroStore = defineStore('tessaroStore', {
     currentDeviceDataTime: '',
     currentDeviceName: '',
   }),
+  persist: {
+    shapes: {
+      currentRA41DeviceNoList: { list: numberOrText },
+      deviceDataList: { list: { fields: { deviceNo: numberOrText, deviceData: numberOrText, createdTime: 'string' } } },
+      currentDeviceNameList: { list: paramRowShape },
+      currentDeviceNameIndex: numbers,
+      currentDeviceDataList: { list: 'string' },
+    },
+  },
   actions: {
     pushDeviceData41(record: SingleValueRecord): void {
       if (!isFollowed(this.currentRA41DeviceNoList, record.deviceNo)) return

@@ -44,6 +44,8 @@ export const userStore = defineStore('userStore', {
     userInfo: emptyUserInfo(),
     userToken: '',
   }),
+  // the record is the server's, whatever kinds its fields have; a missing field takes its default
+  persist: { shapes: { userInfo: { fields: Object.fromEntries(Object.keys(emptyUserInfo()).map((field) => [field, 'any'])) } } },
   actions: {
     /** Signs out: the defaults are written like any other change; the app closes the push channel on it. */
     layOut(): void {

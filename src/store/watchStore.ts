@@ -1,5 +1,6 @@
 // Light monitoring: the last value of each quantity and the user's grading standard for it.
 import { defineStore } from 'pinia'
+import { numberOrText, type Shape } from '@/store/shape'
 
 /** Bounds of the five grades; the settings page stores what is typed. */
 export interface WatchGrades {
@@ -50,6 +51,9 @@ function zeroGrades(): WatchGrades {
   }
 }
 
+const quantities = Object.keys(watchQuantityTitles)
+const gradesShape: Shape = { fields: Object.fromEntries(Object.keys(zeroGrades()).map((bound) => [bound, numberOrText])) }
+
 export const watchStore = defineStore('watchStore', {
   state: () => ({
     cct: 0,
@@ -65,6 +69,8 @@ export const watchStore = defineStore('watchStore', {
       r9: zeroGrades(),
     } as Record<WatchQuantity, WatchGrades>,
   }),
+  // the settings page stores the bounds as typed
+  persist: { shapes: { watchStandard: { fields: Object.fromEntries(quantities.map((q) => [q, gradesShape])) } } },
   actions: {
     /** The last value of a quantity; a value that is not finite is not taken. */
     setValue(quantity: WatchQuantity, value: number): void {

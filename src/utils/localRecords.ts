@@ -1,6 +1,6 @@
 // Deleting saved records: one record of a list, or a day folder with that day's records of its kind.
 import { showModal } from '@/platform/feedback'
-import type { DateFolder, HistoryRecord } from '@/store/history'
+import type { DateFolder, HistoryRecord, PlacedRecord } from '@/store/history'
 
 /** The delete confirmation, worded the same in every display language. */
 export async function confirmDelete(): Promise<boolean> {
@@ -8,11 +8,11 @@ export async function confirmDelete(): Promise<boolean> {
 }
 
 /**
- * Removes exactly that record: at its `id` while that still holds it, else wherever it now is, so an `id`
- * left over from an earlier filter never removes a neighbour.
+ * Removes exactly that record: at its position while that still holds it, else wherever it now is, so a
+ * position left over from an earlier listing never removes a neighbour.
  */
-export function removeRecord<R extends HistoryRecord>(list: R[], record: R): void {
-  const at = record.id !== undefined && list[record.id] === record ? record.id : list.indexOf(record)
+export function removeRecord<R extends HistoryRecord>(list: R[], { record, position }: PlacedRecord<R>): void {
+  const at = list[position] === record ? position : list.indexOf(record)
   if (at >= 0) list.splice(at, 1)
 }
 

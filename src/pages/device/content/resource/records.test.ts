@@ -8,7 +8,7 @@ import { pageRecordKey } from '@/platform/lifecycle'
 import type { PageRecord } from '@/platform/navigation'
 import { PageHooks } from '@/platform/pageHooks'
 import { languageStore } from '@/store/languageStore'
-import { useHistory, type CompareRecord, type DateFolder, type HistoryRecord, type MultipointRecord, type RecordKind, type RegularRecord } from '@/store/history'
+import { recordsOnDate, useHistory, type CompareRecord, type DateFolder, type HistoryRecord, type MultipointRecord, type RecordKind, type RegularRecord } from '@/store/history'
 import { useDeviceBle } from '@/store/deviceStore'
 import { saveImageToAlbum } from '@/utils/image-tools'
 import { openPage, toast } from '@/utils/index'
@@ -107,11 +107,11 @@ describe('regular record list', () => {
     expect(showModal).toHaveBeenLastCalledWith({ title: '提示', content: '是否删除' })
   })
 
-  it('removes the record it is given even when its id is left over from an earlier filter', () => {
+  it('removes the record it is given even when its position is left over from an earlier listing', () => {
     const history = useHistory()
-    const [a, b, c] = history.getDataByDate('')
-    // the list changed without a new filter pass: every id is one too high now
-    history.testOneList.splice(history.testOneList.indexOf(a), 1)
+    const [a, b, c] = recordsOnDate(history.testOneList, '')
+    // the list changed without a new listing: every position is one too high now
+    history.testOneList.splice(a.position, 1)
     removeRecord(history.testOneList, b)
     removeRecord(history.testOneList, c)
     removeRecord(history.testOneList, c)
