@@ -1,22 +1,45 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+type Key = string | number | Key[]
+
 interface KeyRange {
-  lower: string
-  upper: string
+  lower: Key
+  upper: Key
+  upperOpen: boolean
 }
 
-/** Just enough IndexedDB: object stores, transactions that commit or abort a tick later. */
+/** Key order as IndexedDB has it, for the kinds used here: numbers, then texts, then lists. */
+function compareKeys(a: Key, b: Key): number {
+  const rank = (k: Key) => (typeof k === 'number' ? 0 : typeof k === 'string' ? 1 : 2)
+  if (rank(a) !== rank(b)) return rank(a) - rank(b)
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      const c = compareKeys(a[i], b[i])
+      if (c !== 0) return c
+    }
+    return a.length - b.length
+  }
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/** Just enough IndexedDB: one object store, transactions that commit or abort a tick later. */
 class FakeIndexedDb {
-  readonly stores = { kv: new Map<string, string>(), entries: new Map<string, string>() }
+  /** by the key's JSON text */
+  readonly rows = new Map<string, [Key, string]>()
   failWrites = false
   /** put throws at once, as it does for a value it cannot store */
   throwOnPut = false
   /** The page went away: pending writes never settle. */
   frozen = false
 
+  /** The values under text keys. */
   get data(): Map<string, string> {
-    return this.stores.kv
+    return new Map([...this.rows.values()].filter(([key]) => typeof key === 'string') as [string, string][])
+  }
+
+  get entryKeys(): Key[] {
+    return [...this.rows.values()].map(([key]) => key).filter(Array.isArray)
   }
 
   open(): IDBOpenDBRequest {
@@ -30,7 +53,7 @@ class FakeIndexedDb {
 
   private transaction(mode: string) {
     const ops: (() => void)[] = []
-    const tx = { error: null as unknown, oncomplete: undefined as undefined | (() => void), onabort: undefined as undefined | (() => void), objectStore: (name: 'kv' | 'entries') => store(this.stores[name]) }
+    const tx = { error: null as unknown, oncomplete: undefined as undefined | (() => void), onabort: undefined as undefined | (() => void), objectStore: () => store }
     // read when answered, after the transactions created before this one settled
     const answer = (read: () => unknown) => {
       const req = { result: undefined as unknown, onsuccess: undefined as undefined | (() => void) }
@@ -40,16 +63,19 @@ class FakeIndexedDb {
       })
       return req
     }
-    const within = (data: Map<string, string>, range?: KeyRange) => [...data].filter(([key]) => !range || (key >= range.lower && key <= range.upper))
-    const store = (data: Map<string, string>) => ({
-      put: (value: string, key: string) => {
+    const within = (range: KeyRange) =>
+      [...this.rows.values()]
+        .filter(([key]) => compareKeys(key, range.lower) >= 0 && (range.upperOpen ? compareKeys(key, range.upper) < 0 : compareKeys(key, range.upper) <= 0))
+        .sort(([a], [b]) => compareKeys(a, b))
+    const store = {
+      put: (value: string, key: Key) => {
         if (this.throwOnPut) throw new Error('DataCloneError')
-        ops.push(() => data.set(key, value))
+        ops.push(() => this.rows.set(JSON.stringify(key), [key, value]))
       },
-      delete: (key: string) => ops.push(() => data.delete(key)),
-      getAllKeys: (range?: KeyRange) => answer(() => within(data, range).map(([key]) => key)),
-      getAll: (range?: KeyRange) => answer(() => within(data, range).map(([, value]) => value)),
-    })
+      delete: (key: Key) => ops.push(() => this.rows.delete(JSON.stringify(key))),
+      getAllKeys: (range: KeyRange) => answer(() => within(range).map(([key]) => key)),
+      getAll: (range: KeyRange) => answer(() => within(range).map(([, value]) => value)),
+    }
     setTimeout(() => {
       if (this.frozen) return
       if (mode === 'readwrite' && this.failWrites) {
@@ -80,7 +106,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
 beforeEach(() => {
   idb = new FakeIndexedDb()
   vi.stubGlobal('indexedDB', idb)
-  vi.stubGlobal('IDBKeyRange', { bound: (lower: string, upper: string): KeyRange => ({ lower, upper }) })
+  vi.stubGlobal('IDBKeyRange', { bound: (lower: Key, upper: Key, _lowerOpen = false, upperOpen = false): KeyRange => ({ lower, upper, upperOpen }) })
   localStorage.clear()
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -141,7 +167,7 @@ describe('storage', () => {
     first.putEntry('list2', 0, 'other')
     first.removeEntry('list', 0)
     await settle()
-    expect([...idb.stores.entries.keys()]).toEqual(['list#1', 'list2#0'])
+    expect(idb.entryKeys).toEqual([['list', 1], ['list2', 0]])
     idb.frozen = true
     first.putEntry('list', 2, 'c')
     await settle()

@@ -7,21 +7,33 @@ import { showToast } from './feedback'
 import { logError } from './log'
 
 const DB_NAME = 'vexlume'
-const DB_VERSION = 2
 const STORE = 'kv'
-const ENTRIES = 'entries'
 const JOURNAL_PREFIX = 'vexlume-pending:'
 const ENTRY_JOURNAL_PREFIX = 'vexlume-pending-entry:'
+const ENTRY_SEPARATOR = '#'
+
+// Values sit under text keys; list entries in the same object store under [list, id], which sort
+// after every text, so the values load alone.
+const ALL_TEXT_KEYS = () => IDBKeyRange.bound('', [], false, true)
+const ENTRIES_OF = (list: string) => IDBKeyRange.bound([list], [list, []])
 
 interface Area {
-  store: typeof STORE | typeof ENTRIES
   journalPrefix: string
   /** Keys changed since the last flush; undefined marks a removal. */
   dirty: Map<string, string | undefined>
+  /** The IndexedDB key of a key of the area. */
+  dbKey: (key: string) => IDBValidKey
 }
 
-const kv: Area = { store: STORE, journalPrefix: JOURNAL_PREFIX, dirty: new Map() }
-const entries: Area = { store: ENTRIES, journalPrefix: ENTRY_JOURNAL_PREFIX, dirty: new Map() }
+const kv: Area = { journalPrefix: JOURNAL_PREFIX, dirty: new Map(), dbKey: (key) => key }
+const entries: Area = {
+  journalPrefix: ENTRY_JOURNAL_PREFIX,
+  dirty: new Map(),
+  dbKey: (key) => {
+    const at = key.lastIndexOf(ENTRY_SEPARATOR)
+    return [key.slice(0, at), Number(key.slice(at + 1))]
+  },
+}
 const AREAS = [kv, entries]
 
 const cache = new Map<string, string>()
@@ -46,18 +58,14 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, DB_VERSION)
-  req.onupgradeneeded = () => {
-    const names = req.result.objectStoreNames
-    if (!names.contains(STORE)) req.result.createObjectStore(STORE)
-    if (!names.contains(ENTRIES)) req.result.createObjectStore(ENTRIES)
-  }
+  const req = indexedDB.open(DB_NAME, 1)
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE)
   return request(req)
 }
 
 async function loadAll(database: IDBDatabase): Promise<void> {
   const store = database.transaction(STORE, 'readonly').objectStore(STORE)
-  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())])
+  const [keys, values] = await Promise.all([request(store.getAllKeys(ALL_TEXT_KEYS())), request(store.getAll(ALL_TEXT_KEYS()))])
   keys.forEach((key, i) => {
     if (typeof key === 'string' && typeof values[i] === 'string') cache.set(key, values[i] as string)
   })
@@ -108,12 +116,12 @@ function flush(): void {
   }
   let tx: IDBTransaction
   try {
-    tx = db.transaction([STORE, ENTRIES], 'readwrite')
+    tx = db.transaction(STORE, 'readwrite')
+    const store = tx.objectStore(STORE)
     for (const [area, batch] of batches) {
-      const store = tx.objectStore(area.store)
       for (const [key, value] of batch) {
-        if (value === undefined) store.delete(key)
-        else store.put(value, key)
+        if (value === undefined) store.delete(area.dbKey(key))
+        else store.put(value, area.dbKey(key))
       }
     }
   } catch (error) {
@@ -170,8 +178,6 @@ export function removeStorageSync(key: string): void {
   schedule(kv, key, undefined)
 }
 
-const ENTRY_SEPARATOR = '#'
-
 function entryKey(list: string, id: number): string {
   return `${list}${ENTRY_SEPARATOR}${id}`
 }
@@ -195,26 +201,27 @@ export function removeEntry(list: string, id: number): void {
 export async function loadEntries(list: string): Promise<Map<number, string>> {
   const prefix = list + ENTRY_SEPARATOR
   const found = new Map<number, string>()
-  const take = (key: unknown, value: unknown) => {
-    if (typeof key !== 'string' || !key.startsWith(prefix)) return
-    const id = Number(key.slice(prefix.length))
+  const take = (id: number, value: unknown) => {
     if (!Number.isInteger(id)) return
     if (typeof value === 'string') found.set(id, value)
     else found.delete(id)
   }
+  const takeNamed = (key: string, value: unknown) => {
+    if (key.startsWith(prefix)) take(Number(key.slice(prefix.length)), value)
+  }
   if (!db) {
-    for (const [key, value] of memoryEntries) take(key, value)
+    for (const [key, value] of memoryEntries) takeNamed(key, value)
     return found
   }
   try {
-    const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES)
-    // '\uffff' sorts after every character of an id
-    const range = IDBKeyRange.bound(prefix, prefix + '\uffff')
-    const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))])
-    keys.forEach((key, i) => take(key, values[i]))
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE)
+    const [keys, values] = await Promise.all([request(store.getAllKeys(ENTRIES_OF(list))), request(store.getAll(ENTRIES_OF(list)))])
+    keys.forEach((key, i) => {
+      if (Array.isArray(key) && typeof key[1] === 'number') take(key[1], values[i])
+    })
   } catch (error) {
     logError('storage', `entries of ${list} unreadable:`, error)
   }
-  for (const [key, value] of entries.dirty) take(key, value)
+  for (const [key, value] of entries.dirty) takeNamed(key, value)
   return found
 }

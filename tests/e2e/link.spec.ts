@@ -12,24 +12,28 @@ interface StoredLink {
   kqFlag: boolean
 }
 
-/** `useDeviceBle` as the app stored it: the write-ahead copy in localStorage, else IndexedDB. */
+/** `useDeviceBle` as the app stored it, field by field: the write-ahead copy in localStorage, else IndexedDB. */
 function storedLink(page: Page): Promise<StoredLink | undefined> {
   return page.evaluate(async () => {
-    const key = 'vexlume-useDeviceBle'
-    const pending = localStorage.getItem(`vexlume-pending:${key}`)
-    if (pending) return JSON.parse(pending) as StoredLink
+    const fields = ['currentDevice', 'deviceInfo', 'currentDeviceNameList', 'currentDeviceDataList', 'deviceTestFlag', 'writeTestFlag', 'kqFlag']
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('vexlume', 1)
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => reject(req.error)
     })
-    const text = await new Promise<unknown>((resolve) => {
-      const req = db.transaction('kv', 'readonly').objectStore('kv').get(key)
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => resolve(undefined)
-    })
+    // a field never changed is not stored: it holds its default
+    const stored: Record<string, unknown> = { deviceTestFlag: 0, writeTestFlag: false, kqFlag: false }
+    for (const field of fields) {
+      const key = `vexlume-useDeviceBle/${field}`
+      const text = localStorage.getItem(`vexlume-pending:${key}`) ?? await new Promise<unknown>((resolve) => {
+        const req = db.transaction('kv', 'readonly').objectStore('kv').get(key)
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => resolve(undefined)
+      })
+      if (typeof text === 'string') stored[field] = JSON.parse(text)
+    }
     db.close()
-    return typeof text === 'string' ? (JSON.parse(text) as StoredLink) : undefined
+    return 'deviceInfo' in stored ? (stored as unknown as StoredLink) : undefined
   })
 }
 

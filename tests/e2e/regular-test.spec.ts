@@ -138,7 +138,7 @@ test('a regular test from connection to save, export and share', async ({ page }
       }
       return ''
     })
-    expect(stored).toContain('testOneList')
+    expect(stored).toContain('"fileName":"lamp-1"')
   })
 
   await test.step('a CSV export holds the measured values', async () => {
