@@ -63,3 +63,11 @@ export async function singleTest(page: Page): Promise<void> {
   )
   await page.locator('.measurement-footer .status', { hasText: '测试完成' }).waitFor()
 }
+
+/** Saves the shown measurement under a name through the save dialog. */
+export async function saveMeasurement(page: Page, name: string): Promise<void> {
+  await page.locator('[data-action="save"]').click()
+  await page.getByPlaceholder('请输入名称').fill(name)
+  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByPlaceholder('请输入名称').waitFor({ state: 'hidden' })
+}

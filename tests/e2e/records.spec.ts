@@ -1,6 +1,6 @@
 // Saved records from the regular test to the file pages, the PDF report and its viewer; the guides; the web view.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, singleTest } from '../../scripts/bench/measurementFlow'
+import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, saveMeasurement, singleTest } from '../../scripts/bench/measurementFlow'
 
 const SHOTS = 'test-results/records'
 const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810' }
@@ -10,13 +10,6 @@ const DAY_TWO = '2026-05-07'
 /** Leaves a store's record in the storage journal, which the app reads over its database when it starts. */
 async function storeRecord(page: Page, storeId: string, state: object): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`vexlume-pending:vexlume-${storeId}`, JSON.stringify(state)] as const)
-}
-
-async function saveAs(page: Page, name: string): Promise<void> {
-  await page.locator('[data-action="save"]').click()
-  await page.getByPlaceholder('请输入名称').fill(name)
-  await page.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByPlaceholder('请输入名称')).toBeHidden()
 }
 
 async function swipeLeft(row: Locator): Promise<void> {
@@ -56,12 +49,12 @@ test('records saved on two days: browsed, reported as a PDF, viewed and deleted'
     await connectSimulatedMeter(page)
     await openRegularTest(page)
     await singleTest(page)
-    await saveAs(page, 'lamp-1')
+    await saveMeasurement(page, 'lamp-1')
     await singleTest(page)
-    await saveAs(page, 'lamp-2')
+    await saveMeasurement(page, 'lamp-2')
     await page.clock.setSystemTime(new Date(`${DAY_TWO}T09:00:00`))
     await singleTest(page)
-    await saveAs(page, 'lamp-3')
+    await saveMeasurement(page, 'lamp-3')
     await singleTest(page)
     await page.getByRole('tab', { name: '数据' }).click()
     liveCard = (await allCard(page).textContent()) ?? ''
