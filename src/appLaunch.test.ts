@@ -67,6 +67,7 @@ describe('launch hook', () => {
   it.each([
     { name: 'nothing stored', deviceName: '', reconnects: 0 },
     { name: 'a meter known from the last run', deviceName: 'VR53', reconnects: 1 },
+    { name: 'a name restored damaged', deviceName: null as unknown as string, reconnects: 0 },
   ])('with $name: reconnects $reconnects time(s), after the run-scoped fields are reset', async ({ deviceName, reconnects }) => {
     const store = useDeviceBle()
     store.deviceInfo.deviceName = deviceName

@@ -18,7 +18,7 @@ import { createBleCentral, type BleBackend, type BleCentral, type BleEventSink }
 import { createRadio, createSimulatedBackend } from '@/platform/bluetooth/simulated'
 import { hideLoading, loadingState } from '@/platform/feedback'
 import { onLog } from '@/platform/log'
-import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
+import { useDeviceBle, type BleDevice, type DeviceInfo } from '@/store/deviceStore'
 import { watchStore } from '@/store/watchStore'
 import { createMeterLink, deviceNameFilter, systemClock, type MeterLink } from './meterLink'
 import * as tone from './tone'
@@ -592,5 +592,79 @@ describe('launch reconnect', () => {
     expect(r.stores.device.refreshFlag).toBe(false)
     expect(found).toBeGreaterThan(0)
     expect(queries).toBe(found)
+  })
+})
+
+describe('stream faults', () => {
+  const vr53 = meterInfo(meterModels.VR53, 7)
+  const renamed = { ...vr53, deviceName: 'VR53-B', deviceNo: 8 }
+  const values = Array.from({ length: vr53.byteNum / 4 }, (_, i) => i / 4)
+  const concat = (...parts: ArrayLike<number>[]) => Uint8Array.from(parts.flatMap((p) => Array.from(p)))
+  const bits = (u32: number) => new DataView(Uint32Array.of(u32).buffer).getFloat32(0, true)
+  const single = (kind: number, value: number) => encodeSingleValue(kind, value)
+  const lx = 0x03
+  const cct = 0x02
+
+  interface Left {
+    info?: Partial<DeviceInfo>
+    data?: number[]
+    watch?: Partial<Record<'cct' | 'lx' | 'ra' | 'r9', number>>
+    busy?: boolean
+  }
+  /** A packet, or a pause in ms. */
+  type Step = Uint8Array | number
+
+  it.each<[string, Partial<DeviceInfo> & { kq?: boolean }, Step[], Left]>([
+    ['the first 20 bytes of a device information, then the whole answer', vr53,
+      [encodeDeviceInfo(renamed).slice(0, 20), ...splitPackets(concat(encodeDeviceInfo(renamed), encodeData(values)), 20)],
+      { info: renamed, data: values }],
+    ['the first 14 bytes of a device information, then the whole answer', vr53,
+      [encodeDeviceInfo(renamed).slice(0, 14), encodeDeviceInfo(renamed), ...splitPackets(encodeData(values), 244)],
+      { info: renamed, data: values }],
+    ['a complete short data answer, a pause, a device information', vr53,
+      [Uint8Array.of(0x8c, 0x1d, 0x03, 0x00, 0x0d, 0x0a), 400, encodeDeviceInfo(renamed)],
+      { info: renamed, data: [] }],
+    ['a short data answer straight before a device information and a data answer', vr53,
+      [Uint8Array.of(0x8c, 0x1d, 0x03, 0x00, 0x0d, 0x0a), encodeDeviceInfo(renamed), ...splitPackets(encodeData(values), 20)],
+      { info: renamed, data: values }],
+    ['a data answer whose rest never comes, a pause, a whole one', vr53,
+      [encodeData(values).slice(0, 500), 400, ...splitPackets(encodeData(values.map((v) => -v)), 20)],
+      { data: values.map((v) => -v) }],
+    ['a single-value model\'s data answer with a line end inside its floats', { deviceName: 'RA41', paramNum: 1, byteNum: 16, kq: true },
+      [encodeData([1, bits(0x41200a0d), 3, 4]).slice(0, 20), encodeData([1, bits(0x41200a0d), 3, 4]).slice(20)],
+      { data: [1, bits(0x41200a0d), 3, 4] }],
+    ['a single value cut before its float, then a whole one', vr53,
+      [Uint8Array.of(0x02, lx, 0x07, 0x00, 0x00, 0x00), Uint8Array.of(0x02, cct, 0x07, 0x00, 0x00, 0x40, 0x9c, 0x45, 0x0d, 0x0a)],
+      { watch: { lx: 10, cct: 5000 }, busy: true }],
+    ['single values that are not numbers', vr53,
+      [single(lx, NaN), single(cct, Infinity), single(0x04, -Infinity), encodeFrame(lx, [0, 0, 0xc0, 0xff], 0x02)],
+      { watch: { lx: 10, cct: 0, ra: 0 }, busy: false }],
+    ['garbage, then every kind of answer back to back', vr53,
+      [Uint8Array.of(0x41, 0x8c, 0x55, 0x02, 0x09, 0x0d, 0x0a, 0x8c), concat(encodeDeviceInfo(renamed), single(lx, 20.004), encodeParamNumbers(meterModels.VR53.paramNumbers), encodeData(values))],
+      { info: renamed, data: values, watch: { lx: 20 } }],
+    ['a device information restored as {}', { kq: false, bad: {} } as never,
+      [encodeDeviceInfo(renamed), ...splitPackets(encodeData(values), 20)],
+      { info: renamed, data: values }],
+    ['a device information restored with a null name', { ...vr53, deviceName: null } as never,
+      [single(lx, 30), encodeDeviceInfo(renamed), ...splitPackets(encodeData(values), 20)],
+      { info: renamed, data: values, watch: { lx: 30 } }],
+  ])('%s', async (_, stored, steps, left) => {
+    const r = await rig([])
+    const device = r.stores.device
+    device.currentDevice.deviceId = 'M1'
+    const { kq, ...info } = stored as Partial<DeviceInfo> & { kq?: boolean; bad?: object }
+    device.deviceInfo = ('bad' in info ? info.bad : { ...vr53, ...info }) as DeviceInfo
+    device.kqFlag = kq ?? false
+    r.stores.watch.lx = 10
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step)
+      else r.link.handleDeviceFrame({ deviceId: 'M1', serviceId: 's', characteristicId: 'c', value: step.slice().buffer })
+    }
+    await vi.advanceTimersByTimeAsync(400)
+    if (left.info) expect(device.deviceInfo).toEqual({ ...vr53, ...left.info })
+    if (left.data) expect(device.currentDeviceDataList).toEqual(left.data.map(Math.fround))
+    if (left.watch) expect(r.stores.watch).toMatchObject(left.watch)
+    if (left.busy !== undefined) expect(device.writeTestFlag).toBe(left.busy)
+    expect(r.link.state.buffered).toBe(0)
   })
 })

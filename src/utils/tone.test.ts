@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { onLog, type LogLine } from '@/platform/log'
 import { useDeviceBle } from '@/store/deviceStore'
@@ -13,6 +13,7 @@ import {
   decodeInt16List,
   deviceInfoKnown,
   hexToBytes,
+  parseDeviceInfo,
   toHexDigits,
   toRadixString,
 } from './tone'
@@ -38,6 +39,11 @@ describe('hex and radix texts', () => {
     [255, 0, 'FF'],
     [0xdeadbeef, 0, 'DEADBEEF'],
     [-5, 2, '00'],
+    [Infinity, 2, ''],
+    [-Infinity, 0, ''],
+    [NaN, 2, ''],
+    [2 ** 60, 0, ''],
+    [16, Infinity, ''],
   ])('toHexDigits(%d, %d) is "%s"', (n, width, text) => {
     expect(toHexDigits(n, width)).toBe(text)
   })
@@ -88,8 +94,7 @@ describe('hex and radix texts', () => {
   })
 })
 
-describe('decodeDeviceInfo', () => {
-  beforeEach(() => setActivePinia(createPinia()))
+describe('device information', () => {
 
   const payload = [
     ...[0x54, 0x45, 0x53, 0x54, 0, 0, 0, 0, 0, 0], // name
@@ -101,7 +106,8 @@ describe('decodeDeviceInfo', () => {
     1,
   ]
 
-  it('decodes every field of a full answer and makes it the store record', () => {
+  it('decodes every field of a full answer; the store form makes it the store record', () => {
+    setActivePinia(createPinia())
     const info = decodeDeviceInfo(frame(0x08, payload))
     expect(info).toEqual({
       deviceName: 'TEST',
@@ -122,13 +128,13 @@ describe('decodeDeviceInfo', () => {
     ['blanks kept', [0x20, 0x4b, 0x20, 0x51, 0x20, 0, 0, 0, 0, 0], ' K Q '],
     ['all ten bytes used', [0x52, 0x41, 0x34, 0x31, 0x2d, 0x36, 0x36, 0x35, 0x35, 0x39], 'RA41-66559'],
   ])('name: %s', (_case, nameBytes, name) => {
-    expect(decodeDeviceInfo(frame(0x08, [...nameBytes, ...payload.slice(10)])).deviceName).toBe(name)
+    expect(parseDeviceInfo(frame(0x08, [...nameBytes, ...payload.slice(10)])).deviceName).toBe(name)
   })
 
   it('reads the top bit of deviceNo unsigned', () => {
     const bytes = frame(0x08, payload)
     bytes.splice(14, 4, 0xff, 0xff, 0xff, 0xff)
-    expect(decodeDeviceInfo(bytes).deviceNo).toBe(0xffffffff)
+    expect(parseDeviceInfo(bytes).deviceNo).toBe(0xffffffff)
   })
 
   it.each([
@@ -137,15 +143,13 @@ describe('decodeDeviceInfo', () => {
     ['cut in the name', [0x8c, 0x08, 0, 0, 0x4b, 0x51]],
     ['cut before byteNum', frame(0x08, payload).slice(0, 20)],
   ])('a short answer (%s) decodes what is there and leaves byteNum unknown', (_case, bytes) => {
-    const store = useDeviceBle()
-    const info = decodeDeviceInfo(bytes)
+    const info = parseDeviceInfo(bytes)
     expect(info).toMatchObject({ byteNum: 0, startNm: 0, endNm: 0, tm30Flag: 0, strobeFlag: 0 })
-    expect(store.deviceInfo).toEqual(info)
     expect(deviceInfoKnown(info)).toBe(false)
   })
 
   it('keeps the partial name and numbers of a cut answer', () => {
-    const info = decodeDeviceInfo(frame(0x08, payload).slice(0, 20))
+    const info = parseDeviceInfo(frame(0x08, payload).slice(0, 20))
     expect(info).toMatchObject({ deviceName: 'TEST', deviceNo: 0x12345678, paramNum: 406 })
   })
 })
