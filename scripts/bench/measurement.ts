@@ -1,10 +1,10 @@
 // Browser figures of the regular test page against the simulated meter and the cloud stand-in:
 // data answer to cards, switching to the chart tab, and the heap over a long continuous test.
-// Build first: npx vite build --outDir /tmp/dist-i --emptyOutDir
 // Run: npx tsx scripts/bench/measurement.ts [--dist /tmp/dist-i] [--port 4419] [--count 500]
-import { chromium, type Page } from '@playwright/test'
-import { startServer } from '../../sim/cloud/server'
+//   (builds the app into the --dist folder; --no-build reuses it)
+import type { Page } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from './measurementFlow'
+import { median, onPhonePage } from './phonePage'
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: string) => {
@@ -17,7 +17,6 @@ const total = Number(option('--count', '500'))
 const LATENCY_RUNS = 10
 const TAB_RUNS = 5
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (x: number) => `${x.toFixed(0)} ms`
 
 /** Per test: ms from its data answer to the first card change, and to the last (the computed card). */
@@ -95,13 +94,9 @@ async function heapAfter(page: Page, count: number): Promise<number> {
   return usedSize
 }
 
-const server = await startServer({ port, staticDir: dist })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
-  const page = await context.newPage()
+await onPhonePage({ dist, port }, async (page, url) => {
   await page.addInitScript(PROBE_SCRIPT)
-  await page.goto(new URL("/?sim=1", server.url).href)
+  await page.goto(new URL('/?sim=1', url).href)
   await connectSimulatedMeter(page)
   await openRegularTest(page)
   await page.getByRole('tab').nth(1).click()
@@ -123,7 +118,4 @@ try {
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`
   console.log(`heap after 50 measurements ${mb(at50)}, after ${total} ${mb(atEnd)}: grew ${mb(atEnd - at50)} (target < 10 MB)` +
     `; the series was confirmed again ${restarts} times after it stopped by itself`)
-} finally {
-  await browser.close()
-  await server.close()
-}
+})
