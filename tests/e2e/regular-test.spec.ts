@@ -83,13 +83,20 @@ test('a regular test from connection to save, export and share', async ({ page }
   })
 
   await test.step('the 色品 tab shows the charts of this measurement', async () => {
-    const x = (await shownCard(page, '全部参数')).find(([name]) => name === '坐标x, y ')![1].split(', ')[0]
+    const card = new Map(await shownCard(page, '全部参数'))
+    const x = card.get('坐标x, y ')!.split(', ')[0]
     await page.getByRole('tab', { name: '色品' }).click()
     await expect(page.locator('[data-chart="MyChartOne"]')).toContainText(`x=${x}`)
     // a flicker meter without TM-30 bins over 380-780 nm: the computed bins, no TLCI, the flicker charts
     const charts = await page.locator('[data-chart]').evaluateAll((items) => items.map((i) => i.getAttribute('data-chart')))
     const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten', 'Fourteen', 'Fifteen', 'Thirteen', 'Sixteen', 'Seventeen', 'Eighteen']
     expect(charts).toEqual(names.map((n) => `MyChart${n}`))
+    // the colour rendering, colour tolerance and flicker the meter computed, not zeros
+    const raMean = Array.from({ length: 8 }, (_, i) => Number(card.get(`R${i + 1}`))).reduce((a, b) => a + b, 0) / 8
+    await expect(page.locator('[data-chart="MyChartFive"]')).toContainText(`Ra=${Number(raMean.toFixed(1))}`)
+    await expect(page.locator('[data-chart="MyChartFour"]')).toContainText(`SDCM=${Number(card.get('色容差'))}`)
+    expect(Number(card.get('色容差'))).toBeGreaterThan(0)
+    for (const value of ['100.00', '20.00', '20.0', '0.0637']) await expect(page.locator('[data-chart="MyChartFourteen"]')).toContainText(value)
     await page.screenshot({ path: `${SHOTS}/chart-tab.png` })
   })
 
