@@ -5,13 +5,13 @@ import { onLoad } from '@/platform/lifecycle'
 import { setNavigationBarTitle } from '@/platform/navigation'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory, type RegularRecord } from '@/store/history'
-import { sendCommandBurst } from '@/utils/bluetooth'
 import { toast } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
 import type { PickerItem } from '@/components/MyPicker/pickerColumns'
 import { advanceReference, alignByName, createComparison, holdReference, type CompareMode, type Measured } from './comparison'
 import { createExtractedResult, extractResults, spectrumOf } from './extractResults'
-import { deviceBusyFlag, useMeasurementCycle, type PopupHandle } from './useMeasurementCycle'
+import type { PopupHandle } from './useMeasurementCycle'
+import { useMeasurement } from './useMeasurement'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
 
 export const COMPARE_MODES = ['滚动', '锁定', '选择已保存数据']
@@ -54,17 +54,14 @@ export function useComparison(options: ComparisonPageOptions) {
     options.draw(reference, current)
   }
 
-  const cycle = useMeasurementCycle({
-    busy: deviceBusyFlag(),
-    resultSignal: () => device.deviceTestFlag,
-    startBurst: () => sendCommandBurst(),
+  const cycle = useMeasurement({
     busyNotice: () => toast('正在执行，请勿重复执行'),
     form: 'B',
     seriesReset: () => {
       history.readTempHistoryList = []
       history.testTimeList = []
     },
-    resultStep: () => void nextTick(() => drawComparison(true)),
+    onResult: () => void nextTick(() => drawComparison(true)),
     endFill: { step: 1, interval: 30 },
     dialog: options.continuousDialog,
   })
@@ -112,6 +109,6 @@ export function useComparison(options: ComparisonPageOptions) {
 
   return {
     comparison, result, drawn, cycle, save, referenceValues, modeColumns, modePicker,
-    busy: computed(() => device.writeTestFlag), drawComparison, chooseMode, chooseRecord,
+    busy: cycle.busy, drawComparison, chooseMode, chooseRecord,
   }
 }
