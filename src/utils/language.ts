@@ -252,6 +252,8 @@ const rows: readonly (readonly [string, string])[] = [
   [makerCopyrightKey, 'Copyright © Vexlume. All rights reserved.'],
   [makerRegistrationKey, 'Site registration No. 00000000'],
   ['请先阅读并同意《用户协议》和《隐私政策》', 'Please read and agree to the User Agreement and the Privacy Policy first'],
+  ['：', ': '],
+  ['照度', 'Illuminance'],
   ['条数据', ' readings'],
   ['序号：', 'No.: '],
   ['测试时间：', 'Test time: '],

@@ -1,0 +1,225 @@
+// The cloud account from a fresh start: login, the home and user tabs, the account pages and sign-out.
+import { expect, test, type Page, type WebSocket } from '@playwright/test'
+import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, singleTest } from '../../scripts/bench/measurementFlow'
+
+const SHOTS = 'test-results/account'
+const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810', userPassword: process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024' }
+const other = { userPhone: '13900139000', userPassword: 'another2024' }
+
+/** The push sockets the page opens, so a test can see them close. */
+function watchSockets(page: Page): WebSocket[] {
+  const sockets: WebSocket[] = []
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/messageSocket/')) sockets.push(ws)
+  })
+  return sockets
+}
+
+const openSockets = (sockets: WebSocket[]) => sockets.filter((ws) => !ws.isClosed()).length
+
+async function fillLogin(page: Page, phone: string, secret: { code?: string; userPassword?: string }): Promise<void> {
+  await page.locator('[data-field="userPhone"] input').fill(phone)
+  if (secret.code !== undefined) {
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText(/重新获取\(\d+\)/)).toBeVisible()
+    await page.locator('[data-field="code"] input').fill(secret.code)
+  } else {
+    await page.locator('[data-field="userPassword"] input').fill(secret.userPassword ?? '')
+  }
+  await page.locator('[data-action="agree"]').click()
+}
+
+async function signInByPassword(page: Page, account: { userPhone: string; userPassword: string }): Promise<void> {
+  await page.goto('/#/pages/login/register')
+  await fillLogin(page, account.userPhone, { userPassword: account.userPassword })
+  await page.locator('[data-action="login"]').click()
+  await expect(page.locator('.tab.selected')).toHaveText('首页')
+}
+
+test('a signed-out export leads to the login page; the SMS login comes back and exports the CSV', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.addInitScript(PROBE_SCRIPT)
+  const sockets = watchSockets(page)
+  await page.goto('/?sim=1')
+  await connectSimulatedMeter(page)
+  await openRegularTest(page)
+  await singleTest(page)
+
+  await test.step('the export asks for a login and its popup does not follow onto the login page', async () => {
+    await page.locator('[data-action="export"]').click()
+    await page.locator('[data-action="csv"]').click()
+    await page.getByRole('textbox').last().fill('lamp')
+    await page.getByRole('button', { name: /确定|确认/ }).last().click()
+    await expect(page.getByText('请登录~')).toBeVisible()
+    await expect(page.locator('[data-route="pages/login/index"]')).toBeVisible({ timeout: 5000 })
+    await expect(page.locator('.popup-layer')).toHaveCount(0)
+    await expect(page.locator('[data-action="login"]')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/login-after-export.png` })
+  })
+
+  await test.step('the form enables its button only when all is right; a refused tap names what is wrong', async () => {
+    const button = page.locator('.submit')
+    await page.locator('[data-field="userPhone"] input').fill('1380013800')
+    await page.locator('[data-field="code"] input').fill(demo.code)
+    await page.locator('[data-action="agree"]').click()
+    await expect(button).toHaveCSS('opacity', '0.6')
+    await expect(page.getByText('手机号不能为空')).toBeVisible()
+    await page.locator('[data-field="userPhone"] input').fill(demo.userPhone)
+    await expect(page.getByText('手机号不能为空')).toBeHidden()
+    await page.locator('[data-action="agree"]').click()
+    await page.locator('[data-action="login"]').click()
+    await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible()
+    await page.locator('[data-field="userPhone"] input').fill('')
+    await page.locator('[data-field="code"] input').fill('')
+  })
+
+  await test.step('the agreement text opens in a popup, sanitised', async () => {
+    await page.locator('[data-action="user-agreement"]').click()
+    await expect(page.locator('.protocol')).toContainText('使用本应用')
+    await page.screenshot({ path: `${SHOTS}/login-agreement.png` })
+    await page.locator('.popup-layer').click({ position: { x: 10, y: 10 } })
+    await expect(page.locator('.protocol')).toHaveCount(0)
+  })
+
+  await test.step('the SMS login stores the session, opens the channel and relaunches on the home tab', async () => {
+    await page.locator('[data-action="agree"]').click()
+    await fillLogin(page, demo.userPhone, { code: demo.code })
+    await page.locator('[data-action="agree"]').click()
+    const logins: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/user/login')) logins.push(r.postData() ?? '')
+    })
+    // a double tap sends one request
+    await page.locator('[data-action="login"]').dblclick()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    await expect(page.locator('.tab.selected')).toHaveText('首页')
+    expect(logins).toHaveLength(1)
+    await expect.poll(() => openSockets(sockets)).toBe(1)
+  })
+
+  await test.step('back on the regular test, the CSV export works', async () => {
+    await page.locator('.tab', { hasText: 'Ble设备' }).click()
+    await openRegularTest(page)
+    await page.locator('[data-action="export"]').click()
+    await page.locator('[data-action="csv"]').click()
+    await page.getByRole('textbox').last().fill('lamp')
+    const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
+    await page.getByRole('button', { name: /确定|确认/ }).last().click()
+    expect(await (await file).text()).toContain('Illuminance(lx)')
+  })
+})
+
+test('password login: the projects and devices of the demo account, a tile opens its device page', async ({ page }) => {
+  await page.goto('/')
+  await signInByPassword(page, demo)
+  const tiles = page.locator('.tile')
+  await expect(tiles).toHaveCount(10)
+  await expect(page.locator('.project-name')).toHaveText('全部项目')
+  await expect(tiles.filter({ hasText: '光色电综合监测终端东...' })).toHaveCount(1)
+  await expect(tiles.filter({ hasText: '离线' }).first()).toHaveCSS('opacity', '0.6')
+  await page.screenshot({ path: `${SHOTS}/home-zh.png` })
+
+  await page.locator('[data-action="pick-project"]').click()
+  await expect(page.locator('.my-picker .row')).toHaveText(['全部项目', '一号实验室', '二号车间'])
+  await page.locator('.my-picker .row', { hasText: '二号车间' }).click()
+  const devices = page.waitForResponse((r) => r.url().includes('/back/device/selectByProjectId'))
+  await page.locator('.my-picker').getByRole('button', { name: '确定' }).click()
+  expect(new URL((await devices).url()).searchParams.get('paramOne')).not.toBe('0')
+  await expect(tiles).toHaveCount(5)
+  await expect(page.locator('.project-name')).toHaveText('二号车间')
+
+  const tile = tiles.filter({ hasText: '多路光谱监测B1' })
+  const deviceNo = await tile.getAttribute('data-device-no')
+  await tile.click()
+  await expect(page.locator('[data-route="pages/index/device/common/desc"]')).toBeAttached()
+  expect(decodeURIComponent(page.url())).toContain(`deviceNo=${deviceNo}`)
+  expect(decodeURIComponent(page.url())).toContain('deviceName=多路光谱监测B1')
+})
+
+test('English from the user tab holds after a reload, on the tab bar, the device tab and the regular test', async ({ page }) => {
+  await page.goto('/?sim=1#/pages/user/index')
+  await page.locator('[data-entry="切换语言"]').click()
+  await page.locator('.my-picker .row', { hasText: 'English' }).click()
+  await page.locator('.my-picker').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.tab .label')).toHaveText(['Home', 'Ble device', 'Account'])
+  await expect(page.locator('[data-entry="切换语言"]')).toContainText('English')
+  await page.reload()
+  await expect(page.locator('.tab .label')).toHaveText(['Home', 'Ble device', 'Account'])
+  await expect(page.locator('[data-entry="退出登录"]')).toHaveText('Sign out')
+  await page.screenshot({ path: `${SHOTS}/user-en.png` })
+  await page.locator('.tab', { hasText: 'Ble device' }).click()
+  await expect(page.getByText('Regular test', { exact: true })).toBeVisible()
+  await expect(page.getByText('Switch device', { exact: true })).toBeVisible()
+  await page.goto('/?sim=1#/pages/device/content/testOne/index')
+  await expect(page.locator('.my-nav-bar .title').first()).toHaveText('Regular test')
+  await expect(page.getByRole('tab', { name: 'Spectrum' })).toBeVisible()
+})
+
+test('feedback and a new nickname reach the service; sign-out closes the channel and clears the session', async ({ page }) => {
+  const sockets = watchSockets(page)
+  await page.goto('/')
+  await signInByPassword(page, demo)
+  await expect.poll(() => openSockets(sockets)).toBe(1)
+
+  await page.locator('.tab', { hasText: '我的' }).click()
+  await page.locator('[data-entry="问题反馈"]').click()
+  await page.locator('.type', { hasText: 'APP问题' }).click()
+  await page.locator('[data-field="problemText"]').fill('x'.repeat(10_050))
+  await expect(page.locator('[data-field="counter"]')).toHaveText('10000/10000')
+  const sent = page.waitForRequest((r) => r.url().endsWith('/appProblem/insert'))
+  await page.locator('[data-action="submit"]').click()
+  const body = (await sent).postDataJSON() as { problemText: string; problemType: number; problemImage: string }
+  expect([body.problemText.length, body.problemType, body.problemImage]).toEqual([10_000, 2, ''])
+  await expect(page.getByText('感谢您的反馈')).toBeVisible()
+  await expect(page.locator('[data-route="pages/user/index"]')).toBeVisible()
+
+  await page.locator('[data-action="profile"]').click()
+  await page.locator('[data-action="nick"]').click()
+  const field = page.locator('[data-popup="nick"] input')
+  await field.fill('   ')
+  await page.locator('[data-action="confirm-nick"]').click()
+  await expect(page.getByText('不能为空', { exact: true })).toBeVisible()
+  await field.fill('')
+  await expect(page.getByText('昵称不能为空')).toBeVisible()
+  await field.fill('Lab lead')
+  const update = page.waitForResponse((r) => r.url().endsWith('/app/user/update'))
+  await page.locator('[data-action="confirm-nick"]').click()
+  expect(((await update).request().postDataJSON() as { userNick: string }).userNick).toBe('Lab lead')
+  await expect(page.locator('[data-action="nick"]')).toContainText('Lab lead')
+  await page.screenshot({ path: `${SHOTS}/info-zh.png` })
+  await page.goBack()
+  await expect(page.locator('.nick')).toHaveText('Lab lead')
+
+  await page.locator('[data-entry="退出登录"]').click()
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/sign-out-zh.png` })
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('[data-route="pages/login/index"]')).toBeVisible()
+  await expect.poll(() => openSockets(sockets)).toBe(0)
+  const stored = await page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.includes('userStore')).map(([, v]) => v).join())
+  expect(stored).not.toContain(demo.userPhone)
+  await page.waitForTimeout(1500)
+  expect(openSockets(sockets)).toBe(0)
+})
+
+test('a cancelled account is refused afterwards', async ({ page }) => {
+  await page.goto('/')
+  await signInByPassword(page, other)
+  await page.locator('.tab', { hasText: '我的' }).click()
+  await page.locator('[data-action="profile"]').click()
+  await page.locator('[data-action="cancel-account"]').click()
+  await expect(page.locator('.notice')).toContainText('注销须知')
+  await page.locator('[data-action="cancel-now"]').click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('注销成功')).toBeVisible()
+  await expect(page.locator('[data-route="pages/login/index"]')).toBeVisible()
+
+  await page.goto('/#/pages/login/register')
+  await page.reload()
+  await fillLogin(page, other.userPhone, other)
+  const answer = page.waitForResponse((r) => r.url().endsWith('/app/user/login'))
+  await page.locator('[data-action="login"]').click()
+  expect(((await answer).request().postDataJSON() as { userPassword?: string }).userPassword).toBe(other.userPassword)
+  expect(((await (await answer).json()) as { code: number }).code).not.toBe(200)
+  await expect(page.locator('[data-route="pages/login/register"]')).toBeVisible()
+})
