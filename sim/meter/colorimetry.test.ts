@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cctDuv, colorimetry } from './colorimetry'
+import { cctDuv, colorimetry, sdcm } from './colorimetry'
+import { sdcmStandards } from '../../src/utils/sdcm'
 import { sourceSpectrum } from './measure'
 import { sourceSpectra, type SourceName } from './spectra'
 
@@ -50,5 +51,17 @@ describe('colorimetry of the simulated sources', () => {
     for (const lx of [1, 520, 80000]) {
       expect(colorimetry(sourceSpectrum({ name: 'LED-BH1', lx }), 380).lx).toBeCloseTo(lx, 6)
     }
+  })
+
+  // Centres of the standards, and an offset along x from F4000 (metric g11 39.5: 0.001 in x is 0.6285 steps).
+  it.each<[number, number, string, number]>([
+    [0.313, 0.337, 'F6500', 0],
+    [0.3447, 0.3553, 'ANSI-C78-377/5000K', 0],
+    [0.38, 0.38, 'F4000', 0],
+    [0.379, 0.38, 'F4000', 100 * Math.sqrt(39.5 * 0.001 ** 2)],
+  ])('counts the steps of (%f, %f) from %s', (x, y, name, steps) => {
+    const s = sdcm(x, y)
+    expect(sdcmStandards[s.standard].name).toBe(name)
+    expect(s.steps).toBeCloseTo(steps, 9)
   })
 })
