@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBleCentral } from './index'
 
 /** A page at `search` whose tab session may already hold the simulated-meter choice. */
 function stubBrowser(search: string, webBluetooth: boolean, session: Record<string, string>) {
@@ -18,7 +19,6 @@ function stubBrowser(search: string, webBluetooth: boolean, session: Record<stri
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.resetModules()
 })
 
 describe('backend choice', () => {
@@ -30,8 +30,7 @@ describe('backend choice', () => {
     ['a browser without Web Bluetooth', '', false, {}, 'simulated', false],
   ])('%s gets the %s meter', async (_, search, webBluetooth, session, expected, kept) => {
     const store = stubBrowser(search, webBluetooth, session)
-    const ble = await import('./index')
-    const opened = await ble.openAdapter()
+    const opened = await createBleCentral().openAdapter()
     expect(opened.ok ? 'simulated' : 'web').toBe(expected)
     expect(store.get('vexlume-sim') === '1').toBe(kept)
   })
