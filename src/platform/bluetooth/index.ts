@@ -4,15 +4,11 @@ import { logError } from '@/platform/log'
 import {
   BleErrorCode,
   bleFail,
-  type BleAdapterState,
   type BleBackend,
   type BleBackendFactory,
-  type BleCharacteristic,
   type BleConnectionStateEvent,
   type BleEventSink,
   type BleResult,
-  type BleScanRecord,
-  type BleService,
   type BleValueEvent,
 } from './types'
 import { createWebBluetoothBackend, hasWebBluetooth } from './webBluetooth'
@@ -22,19 +18,7 @@ export * from './types'
 const SIM_FLAG_KEY = 'vexlume-sim'
 
 /** The central as the app uses it: every call resolves, every listener registration returns its remover. */
-export interface BleCentral {
-  openAdapter(): Promise<BleResult>
-  getAdapterState(): Promise<BleResult<BleAdapterState>>
-  startDiscovery(): Promise<BleResult>
-  stopDiscovery(): Promise<BleResult>
-  getDiscoveredDevices(): Promise<BleResult<BleScanRecord[]>>
-  connect(deviceId: string): Promise<BleResult>
-  close(deviceId: string): Promise<BleResult>
-  getServices(deviceId: string): Promise<BleResult<BleService[]>>
-  getCharacteristics(deviceId: string, serviceId: string): Promise<BleResult<BleCharacteristic[]>>
-  setNotify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<BleResult>
-  write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<BleResult>
-  requestMtu(deviceId: string, mtu: number): Promise<BleResult<number>>
+export interface BleCentral extends BleBackend {
   /** A device was seen; ask `getDiscoveredDevices` for the list. */
   onDeviceFound(listener: () => void): () => void
   /** Any device connected or lost its connection. */
