@@ -41,8 +41,8 @@ interface ExportAnswer {
 }
 
 /** Posts a CSV request and, on success, opens the file the service made. */
-export async function postCsvExport(body: Record<string, unknown>, onSuccess?: () => void): Promise<void> {
-  const answer = await httpPost(CSV_EXPORT_URL, body)
+export async function postCsvExport(body: Record<string, unknown>, onSuccess?: () => void, url = CSV_EXPORT_URL): Promise<void> {
+  const answer = await httpPost(url, body)
   if (answer.code !== 200) return
   onSuccess?.()
   const filePath = (answer.data as ExportAnswer | undefined)?.filePath

@@ -1,0 +1,97 @@
+// Reopening a saved comparison, multipoint or timed record in the page that made it, in its read mode.
+import { useDeviceBle } from '@/store/deviceStore'
+import {
+  useHistory,
+  type CompareRecordData,
+  type HistoryRecord,
+  type MultipointRecordData,
+  type RecordData,
+  type TimedRecordData,
+} from '@/store/history'
+import { copyOf } from '@/composables/useMeasurementSave'
+import { openPage } from '@/utils/index'
+import { paramIndexOf, type ParamRow } from '@/utils/tone'
+
+export const COMPARE_PAGE = '/pages/device/content/testTwo/compare/index'
+export const COMPARE_TWO_PAGE = '/pages/device/content/testTwo/compareTwo/index'
+export const MULTIPOINT_PAGE = '/pages/device/content/testTwo/multipoint/index'
+export const TIMING_PAGE = '/pages/device/content/testTwo/timing/index'
+/** `type` of a comparison record saved by the enhanced comparison page */
+export const ENHANCED_COMPARE_TYPE = 99999
+
+const isNumber = (v: unknown): v is number => typeof v === 'number'
+const listOf = <T>(value: unknown, item: (v: unknown) => v is T): T[] => (Array.isArray(value) ? copyOf(value.filter(item)) : [])
+const isRow = (v: unknown): v is ParamRow => typeof v === 'object' && v !== null && typeof (v as ParamRow).name === 'string'
+const isReading = (v: unknown): v is number[] => Array.isArray(v)
+
+/**
+ * The record's rows and their parameter numbers, and the spectral layout it was measured with, so a reopened
+ * record is cut and exported as it was saved. The meter's own name and number stay those of the connected meter.
+ */
+function loadRows(data: Partial<RecordData>): void {
+  const device = useDeviceBle()
+  const nameList = listOf(data.nameList, isRow)
+  device.currentDeviceNameList = nameList
+  device.currentDeviceNameIndex = nameList.map(paramIndexOf)
+  const saved = data.deviceInfo
+  if (saved && isNumber(saved.startNm) && isNumber(saved.endNm)) {
+    const { startNm, endNm, paramNum, tm30Flag, strobeFlag } = saved
+    Object.assign(device.deviceInfo, { startNm, endNm, paramNum, tm30Flag, strobeFlag })
+  }
+}
+
+/** A damaged stored record opens with what it has. */
+const dataOf = <D extends RecordData>(record: HistoryRecord): Partial<D> => (record.data ?? {}) as Partial<D>
+
+export function reopenCompare(record: HistoryRecord): void {
+  const data = dataOf<CompareRecordData>(record)
+  const device = useDeviceBle()
+  device.currentDeviceDataList = listOf(data.dataList, isNumber)
+  loadRows(data)
+  useHistory().lastCompareList = listOf(data.lastCompareList, isNumber)
+  openPage(`${record.type === ENHANCED_COMPARE_TYPE ? COMPARE_TWO_PAGE : COMPARE_PAGE}?read=true`)
+}
+
+export function reopenMultipoint(record: HistoryRecord): void {
+  const data = dataOf<MultipointRecordData>(record)
+  const history = useHistory()
+  history.readTempHistoryList = listOf(data.dataList, isReading)
+  loadRows(data)
+  history.selectValueDot = isNumber(data.selectValueDot) ? data.selectValueDot : null
+  openPage(`${MULTIPOINT_PAGE}?read=true`)
+}
+
+export function reopenTimed(record: HistoryRecord): void {
+  const data = dataOf<TimedRecordData>(record)
+  const history = useHistory()
+  history.readTempHistoryList = listOf(data.dataList, isReading)
+  loadRows(data)
+  history.testTimeList = listOf(data.testTimeList, (v): v is string => typeof v === 'string')
+  openPage(`${TIMING_PAGE}?read=true`)
+}
+
+type History = ReturnType<typeof useHistory>
+
+/** The three lists of saved series and comparisons: title, rows of a day ("" for all), store list, reopening. */
+export const SAVED_LISTS = {
+  compare: {
+    title: '对比测量保存信息',
+    rows: (h: History, date: string) => h.getDataByDateThree(date),
+    list: (h: History) => h.testThreeList,
+    reopen: reopenCompare,
+  },
+  multipoint: {
+    title: '多点测量保存信息',
+    rows: (h: History, date: string) => h.getDataByDateFour(date),
+    list: (h: History) => h.testFourList,
+    reopen: reopenMultipoint,
+  },
+  timer: {
+    title: '定时测量保存信息',
+    rows: (h: History, date: string) => h.getDataByDateTwo(date),
+    list: (h: History) => h.testTwoList,
+    reopen: reopenTimed,
+  },
+} as const
+
+export type SavedListKind = keyof typeof SAVED_LISTS
