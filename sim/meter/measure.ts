@@ -4,6 +4,7 @@ import { colourRendering } from './cri'
 import { flickerFigures, lampWaveforms, recordWaveform, type Waveform } from './flicker'
 import { MIDDLE_VALUES, Param, R_COUNT, type MeterModel } from './models'
 import { sourceSpectra, spectraStartNm, type SourceName } from './spectra'
+import { UV_INTEGRATION_MS, UV_START_NM, uvSpectrum } from './uv'
 
 export interface LightSource {
   name: SourceName
@@ -29,10 +30,10 @@ export function sourceSpectrum(source: LightSource): number[] {
   return relative.map((s, i) => s * k * (source.sample ? source.sample(spectraStartNm + i) : 1))
 }
 
-function bandSum(spectrum: readonly number[], fromNm: number, toNm: number): number {
+function bandSum(spectrum: readonly number[], fromNm: number, toNm: number, startNm = spectraStartNm): number {
   let sum = 0
   spectrum.forEach((s, i) => {
-    const nm = spectraStartNm + i
+    const nm = startNm + i
     if (nm >= fromNm && nm < toNm) sum += s
   })
   return sum
@@ -81,7 +82,16 @@ export function measurementValues(model: MeterModel, source: LightSource, env: E
     [Param.airTemperature, env.airTemperature],
     [Param.airHumidity, env.airHumidity],
   ])
+  let sent = spectrum
+  if (model.uv) {
+    sent = [...uvSpectrum(spectraStartNm, c.lx), ...spectrum]
+    const uvBand = (from: number, to: number) => bandSum(sent, from, to, UV_START_NM) * 0.1
+    for (const [n, v] of [
+      [Param.uva, uvBand(315, 400)], [Param.uvb, uvBand(280, 315)], [Param.uvc, uvBand(100, 280)],
+      [Param.uvIrradiance, uvBand(100, 400)], [Param.uvIrradianceUwCm2, uvBand(100, 400)], [Param.integrationMs, UV_INTEGRATION_MS],
+    ] as const) byNumber.set(n, v)
+  }
   const params = model.paramNumbers.map((n) => byNumber.get(n) ?? 0)
   if (model.singleValue) return params
-  return [...params, ...new Array<number>(MIDDLE_VALUES).fill(0), ...spectrum]
+  return [...params, ...new Array<number>(MIDDLE_VALUES).fill(0), ...sent]
 }

@@ -55,6 +55,23 @@ describe('simulated meter', () => {
     expect(read.packets.every((p) => p.length <= 20)).toBe(true)
   })
 
+  it('measures the ultraviolet from 200 nm on the UV model, with its irradiance first and the integration time', async () => {
+    const meter = createSimulatedMeter('UV52')
+    const info = await exchange(meter, [command(FrameKind.deviceInfo)])
+    const [startNm, endNm] = [info.view.getUint16(22, true), info.view.getUint16(24, true)]
+    expect([startNm, endNm]).toEqual([200, 780])
+    await exchange(meter, [command(FrameKind.measure, [1])])
+    const read = await exchange(meter, [command(FrameKind.data)])
+    const values = Array.from({ length: (read.bytes.length - 6) / 4 }, (_, i) => read.view.getFloat32(4 + 4 * i, true))
+    const spectrum = values.slice(-(endNm - startNm + 1))
+    // 200-399 nm in mW/m² per nm, as µW/cm²
+    const uv = spectrum.slice(0, 200).reduce((a, b) => a + b, 0) * 0.1
+    expect(values[0]).toBeGreaterThan(1)
+    expect(values[0]).toBeCloseTo(uv, 2)
+    expect(values[1]).toBe(100)
+    expect(spectrum[254 - 200]).toBeGreaterThan(spectrum[230 - 200] * 100)
+  })
+
   it('answers the reference measurement on the transmittance model only', async () => {
     for (const [name, answers] of [['VR66', true], ['VR53', false]] as const) {
       const { bytes } = await exchange(createSimulatedMeter(name), [command(FrameKind.reference, [1])])

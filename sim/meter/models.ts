@@ -1,6 +1,7 @@
 // The meter models the app tells apart by name, with the parameters each reports.
 import type { MeterInfo } from './frames'
 import { spectraEndNm, spectraStartNm } from './spectra'
+import { UV_START_NM } from './uv'
 
 export type ModelName = 'VR53' | 'RA41' | 'KQ55' | 'KQ78X' | 'VR66' | 'UV52'
 
@@ -16,6 +17,8 @@ export interface MeterModel {
   reference: boolean
   /** Records the light's modulation and reports flicker figures. */
   flicker?: boolean
+  /** Its spectrum starts in the ultraviolet, at `UV_START_NM`. */
+  uv?: boolean
 }
 
 /** Parameter numbers of the quantities the simulator computes from the spectrum. */
@@ -24,6 +27,7 @@ export const Param = {
   irradianceW: 1,
   irradianceMw: 2,
   irradianceUw: 3,
+  integrationMs: 80,
   x: 19,
   y: 20,
   u: 21,
@@ -52,6 +56,7 @@ export const Param = {
   flickerHz: 117,
   airTemperature: 311,
   airHumidity: 313,
+  uvIrradianceUwCm2: 337,
   negativeIons: 348,
 } as const
 
@@ -99,10 +104,12 @@ export const meterModels: Readonly<Record<ModelName, MeterModel>> = {
   VR66: { name: 'VR66', paramNumbers: spectral, spectrum: true, singleValue: false, reference: true },
   UV52: {
     name: 'UV52',
-    paramNumbers: [...spectral, Param.uva, Param.uvb, Param.uvc, Param.uvIrradiance],
+    // the energy page reads the irradiance at position 0
+    paramNumbers: [Param.uvIrradianceUwCm2, Param.integrationMs, ...spectral, Param.uva, Param.uvb, Param.uvc, Param.uvIrradiance],
     spectrum: true,
     singleValue: false,
     reference: false,
+    uv: true,
   },
 }
 
@@ -111,14 +118,15 @@ export const MIDDLE_VALUES = 96
 
 export function meterInfo(model: MeterModel, deviceNo: number): MeterInfo {
   const paramNum = model.paramNumbers.length
-  const spectrumLength = model.spectrum ? spectraEndNm - spectraStartNm + 1 : 0
+  const startNm = model.uv ? UV_START_NM : spectraStartNm
+  const spectrumLength = model.spectrum ? spectraEndNm - startNm + 1 : 0
   return {
     deviceName: model.name,
     deviceNo,
     paramNum,
     // A single-value meter announces no data length; the app takes its short answers as they come.
     byteNum: model.singleValue ? 0 : (paramNum + MIDDLE_VALUES + spectrumLength) * 4,
-    startNm: model.spectrum ? spectraStartNm : 0,
+    startNm: model.spectrum ? startNm : 0,
     endNm: model.spectrum ? spectraEndNm : 0,
     tm30Flag: 0,
     strobeFlag: model.flicker ? 1 : 0,
