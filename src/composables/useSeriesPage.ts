@@ -1,0 +1,151 @@
+// What the multipoint and timed pages share: the series in the history store, the chosen parameter, the
+// chart and its statistics, the measurement cycle, the save of the series and its CSV export.
+import { computed, nextTick, ref } from 'vue'
+import { onLoad, onReady } from '@/platform/lifecycle'
+import { useDeviceBle } from '@/store/deviceStore'
+import { languageStore } from '@/store/languageStore'
+import { useHistory, type RecordData } from '@/store/history'
+import { sendCommandBurst } from '@/utils/bluetooth'
+import { formatDate, toast } from '@/utils/index'
+import { copyOf, useMeasurementSave } from './useMeasurementSave'
+import { deviceBusyFlag, useMeasurementCycle, type PopupHandle } from './useMeasurementCycle'
+import { exportSeriesCsv } from './exportSeriesCsv'
+import { useSeriesChart, type SeriesChartSettings } from './useSeriesChart'
+import type { SeriesAxis } from './seriesChart'
+
+export interface SeriesPageSettings {
+  kind: 2 | 3
+  axis: (readings: number) => SeriesAxis
+  plotted: SeriesChartSettings['plotted']
+  prefix?: SeriesChartSettings['prefix']
+  /** the history store's export choice of this page */
+  exportChoice: 'selectExportIndexList' | 'selectExportIndex'
+  /** true once a run of `continuousCount` tests has all its readings */
+  runComplete: (continuousCount: number) => boolean
+  /** the time of each reading is kept beside it */
+  timed: boolean
+  /** the data fields only this page's records have */
+  recordExtra: () => Partial<RecordData>
+  /** the save dialog opens only over a measurement */
+  checkBeforeSave: boolean
+  /** read mode: the query held read=true */
+  onRead?: () => void
+}
+
+export function useSeriesPage(settings: SeriesPageSettings) {
+  const device = useDeviceBle()
+  const history = useHistory()
+  const language = languageStore()
+  const paramIndex = ref(0)
+  const names = ref<string[]>([])
+
+  const chart = useSeriesChart({
+    paramIndex: () => paramIndex.value,
+    names: () => names.value,
+    axis: settings.axis,
+    plotted: settings.plotted,
+    prefix: settings.prefix,
+  })
+
+  const continuousDialog = ref<PopupHandle>()
+  const saveDialog = ref<PopupHandle>()
+  const exportPopup = ref<PopupHandle>()
+
+  function resultStep(): void {
+    history.readTempHistoryList.push([...device.currentDeviceDataList])
+    if (settings.timed) history.testTimeList.push(formatDate(new Date(), 'HH:mm:ss'))
+    chart.showNewest()
+    if (cycle.continuousMode.value && settings.runComplete(cycle.continuousCount.value)) cycle.stopMeasurement()
+    chart.seriesChart()
+  }
+
+  const cycle = useMeasurementCycle({
+    busy: deviceBusyFlag(),
+    resultSignal: () => device.deviceTestFlag,
+    startBurst: sendCommandBurst,
+    busyNotice: () => toast('正在执行，请勿重复执行'),
+    form: 'B',
+    seriesReset: () => {
+      history.readTempHistoryList = []
+      if (settings.timed) history.testTimeList = []
+    },
+    resultStep,
+    endFill: { step: 1, interval: 30 },
+    dialog: continuousDialog,
+  })
+
+  const save = useMeasurementSave({
+    result: chart.summary,
+    dialog: saveDialog,
+    kind: settings.kind,
+    recordData: () => ({
+      nameList: copyOf(device.currentDeviceNameList),
+      dataList: copyOf(history.readTempHistoryList),
+      deviceInfo: copyOf(device.deviceInfo),
+      ...copyOf(settings.recordExtra()),
+    }) as RecordData,
+  })
+
+  function openSave(): void {
+    if (settings.checkBeforeSave) save.openSaveDialog()
+    else saveDialog.value?.handlePopup(true)
+  }
+
+  const exportChoice = computed(() => history[settings.exportChoice])
+
+  function setExportChoice(choice: number[]): void {
+    history[settings.exportChoice] = choice
+  }
+
+  function exportSeries(): void {
+    void exportSeriesCsv({
+      choice: exportChoice.value,
+      nameList: device.currentDeviceNameList,
+      readings: history.readTempHistoryList,
+      times: history.testTimeList,
+    })
+  }
+
+  /** A picker change: the new choice, the statistics and the chart afresh. */
+  function redrawAfter(change: () => void): void {
+    change()
+    chart.seriesChart()
+  }
+
+  function chooseParam(i: number): void {
+    redrawAfter(() => (paramIndex.value = i))
+  }
+
+  onLoad((query) => {
+    if (query.read === 'true') {
+      settings.onRead?.()
+    } else {
+      history.readTempHistoryList = []
+      history.testTimeList = []
+      cycle.continuousCount.value = 1
+    }
+    names.value = device.currentDeviceNameList.map((row) => (language.selectLanguageIndex === 1 ? row.name2 : row.name))
+  })
+  onReady(() => nextTick(chart.seriesChart))
+
+  return {
+    chart,
+    cycle,
+    names,
+    paramIndex,
+    chooseParam,
+    redrawAfter,
+    continuousDialog,
+    saveDialog,
+    exportPopup,
+    saveMeasurementRecord: save.saveMeasurementRecord,
+    openSave,
+    exportChoice,
+    setExportChoice,
+    exportSeries,
+    busy: computed(() => device.writeTestFlag),
+    languageIndex: computed(() => language.selectLanguageIndex),
+  }
+}
+
+export type SeriesPage = ReturnType<typeof useSeriesPage>
