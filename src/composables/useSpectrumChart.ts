@@ -11,6 +11,8 @@ export interface SpectrumSource {
   spectrumMax: () => number
   startNm: () => number
   endNm: () => number
+  /** readout labels shown as written, in every language */
+  asWritten?: boolean
 }
 
 /** Canvas and plot box in rpx. */
@@ -103,10 +105,11 @@ export function useSpectrumChart(source: SpectrumSource) {
 
   const cursorValue = computed(() => source.spectrum()[cursorNm.value - source.startNm()])
   const fixed4 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : '0.0000')
+  const label = (key: string) => (source.asWritten ? key : getLanguage(key))
   const readouts = computed(() => [
-    getLanguage('波长') + '(nm)：' + cursorNm.value,
-    getLanguage('光谱') + '(mW/㎡/nm)： ' + fixed4(cursorValue.value),
-    getLanguage('相对光谱') + '：' + fixed4((cursorValue.value ?? 0) / source.spectrumMax()),
+    label('波长') + '(nm)：' + cursorNm.value,
+    label('光谱') + '(mW/㎡/nm)： ' + fixed4(cursorValue.value),
+    label('相对光谱') + '：' + fixed4((cursorValue.value ?? 0) / source.spectrumMax()),
   ])
 
   return { cursorNm, readouts, drawSpectrum, onSpectrumTouch }

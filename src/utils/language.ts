@@ -249,6 +249,7 @@ const rows: readonly (readonly [string, string])[] = [
   ['透过率测试', 'Transmittance test'],
   ['保存定时检测结果', 'save'],
   ['未检测到蓝牙，请打开蓝牙重试！', 'No Bluetooth detected, please turn on Bluetooth and try again!'],
+  ['读数已达上限，最早的读数已移除', 'Reading limit reached: the oldest readings were removed'],
   [makerCopyrightKey, 'Copyright © Vexlume. All rights reserved.'],
   [makerRegistrationKey, 'Site registration No. 00000000'],
   ['请先阅读并同意《用户协议》和《隐私政策》', 'Please read and agree to the User Agreement and the Privacy Policy first'],
