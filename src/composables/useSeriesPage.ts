@@ -37,7 +37,10 @@ export function useSeriesPage(settings: SeriesPageSettings) {
   const history = useHistory()
   const language = languageStore()
   const paramIndex = ref(0)
-  const names = ref<string[]>([])
+  // follows the rows, so names that arrive after the page opened are shown too
+  const names = computed(() =>
+    device.currentDeviceNameList.map((row) => (language.selectLanguageIndex === 1 ? row.name2 : row.name)),
+  )
 
   const chart = useSeriesChart({
     paramIndex: () => paramIndex.value,
@@ -124,7 +127,6 @@ export function useSeriesPage(settings: SeriesPageSettings) {
       history.testTimeList = []
       cycle.continuousCount.value = 1
     }
-    names.value = device.currentDeviceNameList.map((row) => (language.selectLanguageIndex === 1 ? row.name2 : row.name))
   })
   onReady(() => nextTick(chart.seriesChart))
 
