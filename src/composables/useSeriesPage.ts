@@ -5,10 +5,10 @@ import { onLoad, onReady } from '@/platform/lifecycle'
 import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
 import { useHistory, type RecordData } from '@/store/history'
-import { sendCommandBurst } from '@/utils/bluetooth'
 import { formatDate, toast } from '@/utils/index'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
-import { deviceBusyFlag, useMeasurementCycle, type PopupHandle } from './useMeasurementCycle'
+import type { PopupHandle } from './useMeasurementCycle'
+import { useMeasurement } from './useMeasurement'
 import { exportSeriesCsv } from './exportSeriesCsv'
 import { useSeriesChart, type SeriesChartSettings } from './useSeriesChart'
 import type { SeriesAxis } from './seriesChart'
@@ -30,6 +30,8 @@ export interface SeriesPageSettings {
   checkBeforeSave: boolean
   /** read mode: the query held read=true */
   onRead?: () => void
+  /** ms from a result to the next test of a run; 500 by default */
+  nextTestDelay?: () => number
 }
 
 export function useSeriesPage(settings: SeriesPageSettings) {
@@ -54,27 +56,25 @@ export function useSeriesPage(settings: SeriesPageSettings) {
   const saveDialog = ref<PopupHandle>()
   const exportPopup = ref<PopupHandle>()
 
-  function resultStep(): void {
-    history.readTempHistoryList.push([...device.currentDeviceDataList])
+  function resultStep({ values }: { values: number[] }): void {
+    history.readTempHistoryList.push([...values])
     if (settings.timed) history.testTimeList.push(formatDate(new Date(), 'HH:mm:ss'))
     chart.showNewest()
     if (cycle.continuousMode.value && settings.runComplete(cycle.continuousCount.value)) cycle.stopMeasurement()
     chart.seriesChart()
   }
 
-  const cycle = useMeasurementCycle({
-    busy: deviceBusyFlag(),
-    resultSignal: () => device.deviceTestFlag,
-    startBurst: sendCommandBurst,
-    busyNotice: () => toast('正在执行，请勿重复执行'),
+  const cycle = useMeasurement({
     form: 'B',
+    dialog: continuousDialog,
+    busyNotice: () => toast('正在执行，请勿重复执行'),
     seriesReset: () => {
       history.readTempHistoryList = []
       if (settings.timed) history.testTimeList = []
     },
-    resultStep,
     endFill: { step: 1, interval: 30 },
-    dialog: continuousDialog,
+    nextTestDelay: settings.nextTestDelay,
+    onResult: resultStep,
   })
 
   const save = useMeasurementSave({
@@ -145,7 +145,7 @@ export function useSeriesPage(settings: SeriesPageSettings) {
     exportChoice,
     setExportChoice,
     exportSeries,
-    busy: computed(() => device.writeTestFlag),
+    busy: cycle.busy,
     languageIndex: computed(() => language.selectLanguageIndex),
   }
 }
