@@ -1,6 +1,7 @@
 // Reopening a saved comparison, multipoint or timed record in the page that made it, in its read mode.
 import { useDeviceBle } from '@/store/deviceStore'
 import {
+  recordsOnDate,
   useHistory,
   type CompareRecordData,
   type HistoryRecord,
@@ -76,19 +77,19 @@ type History = ReturnType<typeof useHistory>
 export const SAVED_LISTS = {
   compare: {
     title: '对比测量保存信息',
-    rows: (h: History, date: string) => h.getDataByDateThree(date),
+    rows: (h: History, date: string) => recordsOnDate(h.testThreeList, date),
     list: (h: History) => h.testThreeList,
     reopen: reopenCompare,
   },
   multipoint: {
     title: '多点测量保存信息',
-    rows: (h: History, date: string) => h.getDataByDateFour(date),
+    rows: (h: History, date: string) => recordsOnDate(h.testFourList, date),
     list: (h: History) => h.testFourList,
     reopen: reopenMultipoint,
   },
   timer: {
     title: '定时测量保存信息',
-    rows: (h: History, date: string) => h.getDataByDateTwo(date),
+    rows: (h: History, date: string) => recordsOnDate(h.testTwoList, date),
     list: (h: History) => h.testTwoList,
     reopen: reopenTimed,
   },
