@@ -64,7 +64,7 @@ export function measurementValues(model: MeterModel, source: LightSource, env: E
     [Param.Z, c.Z],
     [Param.peakNm, spectraStartNm + peak],
     [Param.cct, c.cct],
-    [Param.sdcm, sdcm(c.x, c.y).steps],
+    [Param.sdcm, c.Y > 0 ? sdcm(c.x, c.y).steps : 0],
     [Param.duv, c.duv],
     [Param.ra, cri?.ra ?? 0],
     [Param.ravg, cri?.ravg ?? 0],

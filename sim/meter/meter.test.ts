@@ -119,6 +119,12 @@ describe('simulated meter', () => {
     },
   )
 
+  it('reports no colour rendering or colour tolerance in the dark', async () => {
+    const { at } = await measuredValues(createSimulatedMeter('VR53', { source: { name: 'F11', lx: 0 } }))
+    const rows = [Param.ra, Param.ravg, ...Array.from({ length: 15 }, (_, i) => Param.r1 + i), Param.sdcm]
+    expect(rows.map(at)).toEqual(rows.map(() => 0))
+  })
+
   it.each<[ModelName, number]>([
     ['VR53', 1],
     ['KQ55', 1],
