@@ -37,6 +37,7 @@ export interface RunningServer {
 }
 
 const MAX_BODY = 4 * 1024 * 1024
+const LARGE_BODY = 256 * 1024
 
 /** A refusal in the service's answer shape; the connection closes after it, whatever of the body is left unread. */
 function refuse(res: ServerResponse, status: number, msg: string): void {
@@ -129,6 +130,8 @@ async function serveApi(req: IncomingMessage, res: ServerResponse, deps: ApiDeps
     return
   }
   const body = parseBody(raw, String(req.headers['content-type'] ?? ''))
+  // Reading a large body is one long step and handling it another: other requests get their turn between them.
+  if (raw.length > LARGE_BODY) await new Promise((next) => setImmediate(next))
   const header = req.headers.token
   const field = url.searchParams.get('token') ?? (typeof body.token === 'string' ? body.token : undefined)
   const reply = await handleApi({
