@@ -13,6 +13,8 @@ export interface SpectrumSource {
   endNm: () => number
   /** readout labels shown as written, in every language */
   asWritten?: boolean
+  /** every bar of the spectrum as high as the plot: a band in the colours of the range */
+  fullHeight?: boolean
 }
 
 /** Canvas and plot box in rpx. */
@@ -51,31 +53,45 @@ export function useSpectrumChart(source: SpectrumSource) {
     })
   }
 
-  function bars(ctx: ChartContext): void {
-    const spectrum = source.spectrum()
-    const max = source.spectrumMax()
+  /** One bar per value scaled to `max`; a value that is not a finite number leaves a gap. */
+  function bars(ctx: ChartContext, values: readonly number[], max: number, fullHeight = false): void {
     const s = step()
     // a dark spectrum or an empty range has no scale
-    if (!(max > 0) || !Number.isFinite(s)) return
+    if (!(max > 0) || !Number.isFinite(max) || !Number.isFinite(s)) return
     const start = source.startNm()
     const left = px(PLOT.left)
     const bottom = px(PLOT.bottom)
     const height = px(PLOT.bottom - PLOT.top)
-    spectrum.forEach((value, t) => {
+    values.forEach((value, t) => {
+      if (!Number.isFinite(value)) return
       const x = left + t * s
-      strokeLine(ctx, x, bottom, x, bottom - (height * value) / max, { color: rampColor(ramp, start + t), width: 1, cap: 'round' })
+      const top = bottom - (fullHeight ? height : (height * value) / max)
+      strokeLine(ctx, x, bottom, x, top, { color: rampColor(ramp, start + t), width: 1, cap: 'round' })
     })
   }
 
-  /** Axes, labels and bars on a new pass of the current canvas id. */
-  function redrawSpectrum(): ChartContext | null {
+  function newPass(): ChartContext | null {
     const ctx = getChartContext(source.canvasId(), px(SPECTRUM_CANVAS.width), px(SPECTRUM_CANVAS.height))
     if (!ctx) return null
     ctx.translate(0.5, 0.5)
     axesAndLabels(ctx)
-    bars(ctx)
+    return ctx
+  }
+
+  /** Axes, labels and bars on a new pass of the current canvas id. */
+  function redrawSpectrum(): ChartContext | null {
+    const ctx = newPass()
+    if (!ctx) return null
+    bars(ctx, source.spectrum(), source.spectrumMax(), source.fullHeight)
     drawn = true
     return ctx
+  }
+
+  /** Other values of the range (a ratio per nanometre) as bars on a new pass, scaled to their largest finite value. */
+  function drawValues(values: readonly number[]): void {
+    const ctx = newPass()
+    if (!ctx) return
+    bars(ctx, values, values.reduce((max, v) => (Number.isFinite(v) && v > max ? v : max), 0))
   }
 
   /** Full drawing; removes the cursor line. */
@@ -112,7 +128,7 @@ export function useSpectrumChart(source: SpectrumSource) {
     label('相对光谱') + '：' + fixed4((cursorValue.value ?? 0) / source.spectrumMax()),
   ])
 
-  return { cursorNm, readouts, drawSpectrum, onSpectrumTouch }
+  return { cursorNm, readouts, drawSpectrum, drawValues, onSpectrumTouch }
 }
 
 export type SpectrumChart = ReturnType<typeof useSpectrumChart>

@@ -6,12 +6,12 @@ import { chartItems, type ChartName } from './chartItems'
 
 const TM30: Tm30Result = { rf: 91, rg: 99, m_fRfBin: new Array(16).fill(85), m_fDeltaChroma: new Array(16).fill(2) }
 
-function itemsFor(options: Parameters<typeof measurement>[0], hasTlci = false, x?: number, only?: ChartName[]) {
+function itemsFor(options: Parameters<typeof measurement>[0], hasTlci = false, x?: number, exclude?: ChartName[]) {
   const lists = measurement(options)
   const result = createExtractedResult()
   extractResults(result, lists, { tm30: () => TM30 })
   if (x !== undefined) result.x = x
-  return { items: chartItems({ result, deviceInfo: lists.deviceInfo, dataList: lists.dataList, hasTlci, only }), lists }
+  return { items: chartItems({ result, deviceInfo: lists.deviceInfo, dataList: lists.dataList, hasTlci, exclude }), lists }
 }
 
 const ALWAYS: ChartName[] = ['MyChartOne', 'MyChartTwo', 'MyChartThree', 'MyChartFour', 'MyChartFive', 'MyChartSix']
@@ -27,7 +27,7 @@ describe('chartItems', () => {
       [...ALWAYS, 'MyChartTen', 'MyChartTlci', 'MyChartTwelve', 'MyChartFourteen', 'MyChartFifteen', 'MyChartThirteen', ...TAIL],
     ],
     ['x of 0', [{ startNm: 400 }, false, 0], [...ALWAYS, 'MyChartTen', 'MyChartSeventeen', 'MyChartEighteen']],
-    ['a page that offers some charts only', [{}, false, undefined, ['MyChartOne', 'MyChartNine', 'MyChartSixteen']], ['MyChartOne', 'MyChartNine', 'MyChartSixteen']],
+    ['a page that leaves some out', [{}, false, undefined, ['MyChartSeven', 'MyChartSixteen', 'MyChartEighteen']], [...ALWAYS, 'MyChartEight', 'MyChartNine', 'MyChartTen', 'MyChartSeventeen']],
   ])('shows the charts for %s', (_label, args, names) => {
     expect(itemsFor(...args).items.map((i) => i.name)).toEqual(names)
   })

@@ -24,8 +24,8 @@ export interface CarouselInput {
   dataList: readonly number[]
   /** a row named "TLCI" exists */
   hasTlci: boolean
-  /** the charts a page offers, when not all of them */
-  only?: readonly ChartName[]
+  /** charts this page leaves out */
+  exclude?: readonly ChartName[]
 }
 
 const HUE_BINS = 16
@@ -68,5 +68,5 @@ export function chartItems(input: CarouselInput): ChartItem[] {
     { name: 'MyChartSeventeen', props: primes, reports: 'gfc' },
     { name: 'MyChartEighteen', props: primes, reports: 'coi' },
   ]
-  return items.filter((item): item is ChartItem => item !== false && (!input.only || input.only.includes(item.name)))
+  return items.filter((item): item is ChartItem => item !== false && !input.exclude?.includes(item.name))
 }

@@ -1,8 +1,4 @@
-// The charts the comparison pages offer in their "色品" tab.
+// The charts the comparison pages leave out of their "色品" tab.
 import type { ChartName } from '@/component/MyColorChartCarousel/chartItems'
 
-export const COMPARE_CHARTS: readonly ChartName[] = [
-  'MyChartOne', 'MyChartTwo', 'MyChartThree', 'MyChartFour', 'MyChartFive', 'MyChartSix', 'MyChartSeven',
-  'MyChartEight', 'MyChartNine', 'MyChartTen', 'MyChartTlci', 'MyChartTwelve', 'MyChartFourteen',
-  'MyChartFifteen', 'MyChartThirteen', 'MyChartSeventeen',
-]
+export const COMPARE_EXCLUDED: readonly ChartName[] = ['MyChartSixteen', 'MyChartEighteen']
