@@ -1,4 +1,5 @@
 // The cloud account from a fresh start: login, the home and user tabs, the account pages and sign-out.
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type WebSocket } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, singleTest } from '../../scripts/bench/measurementFlow'
 
@@ -222,4 +223,37 @@ test('a cancelled account is refused afterwards', async ({ page }) => {
   expect(((await answer).request().postDataJSON() as { userPassword?: string }).userPassword).toBe(other.userPassword)
   expect(((await (await answer).json()) as { code: number }).code).not.toBe(200)
   await expect(page.locator('[data-route="pages/login/register"]')).toBeVisible()
+})
+
+test('the update popup opens only for a newer version; the download reloads the app and the outcome is told once', async ({ page }) => {
+  const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
+  let offered = installed
+  await page.route(/\/appVersion\/getCurrentVersion/, async (route) => {
+    const reply = await (await route.fetch()).json() as { data: Record<string, string> }
+    await route.fulfill({ json: { ...reply, data: { ...reply.data, versionCode: offered, versionRemark: '<p>新版本</p><img src=x onerror="window.__hacked=1">' } } })
+  })
+  await page.goto('/')
+  await signInByPassword(page, demo)
+  await page.waitForTimeout(500)
+  await expect(page.locator('[data-popup="update"]')).toHaveCount(0)
+
+  offered = '0.0.1'
+  await page.reload()
+  await expect(page.locator('.tile').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.locator('[data-popup="update"]')).toHaveCount(0)
+
+  offered = '99.0.0'
+  await page.reload()
+  await expect(page.locator('[data-popup="update"]')).toBeVisible()
+  await expect(page.locator('[data-popup="update"] .remark')).toHaveText('新版本')
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/update-zh.png` })
+  const reloaded = page.waitForEvent('load')
+  await page.locator('[data-action="update"]').click()
+  await reloaded
+  // the server still serves the running build, so the update did not take
+  await expect(page.getByText('更新失败')).toBeVisible()
+  await expect(page.getByText('更新成功')).toHaveCount(0)
 })
