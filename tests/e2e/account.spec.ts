@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type WebSocket } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, singleTest } from '../../scripts/bench/measurementFlow'
+import { tileName } from '@/pages/index/homeDevices'
+import { expectNoCjk, useLanguage } from './cjk'
 
 const SHOTS = 'test-results/account'
 const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810', userPassword: process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024' }
@@ -18,16 +20,20 @@ function watchSockets(page: Page): WebSocket[] {
 
 const openSockets = (sockets: WebSocket[]) => sockets.filter((ws) => !ws.isClosed()).length
 
+/** The page shown on top (the pages below it stay in the document, hidden). */
+const shownPage = (page: Page) => page.locator('.page-host:visible')
+
 async function fillLogin(page: Page, phone: string, secret: { code?: string; userPassword?: string }): Promise<void> {
-  await page.locator('[data-field="userPhone"] input').fill(phone)
+  const form = shownPage(page)
+  await form.locator('[data-field="userPhone"] input').fill(phone)
   if (secret.code !== undefined) {
-    await page.getByText('获取验证码').click()
-    await expect(page.getByText(/重新获取\(\d+\)/)).toBeVisible()
-    await page.locator('[data-field="code"] input').fill(secret.code)
+    await form.getByText('获取验证码').click()
+    await expect(form.getByText(/重新获取\(\d+\)/)).toBeVisible()
+    await form.locator('[data-field="code"] input').fill(secret.code)
   } else {
-    await page.locator('[data-field="userPassword"] input').fill(secret.userPassword ?? '')
+    await form.locator('[data-field="userPassword"] input').fill(secret.userPassword ?? '')
   }
-  await page.locator('[data-action="agree"]').click()
+  await form.locator('[data-action="agree"]').click()
 }
 
 async function signInByPassword(page: Page, account: { userPhone: string; userPassword: string }): Promise<void> {
@@ -256,4 +262,79 @@ test('the update popup opens only for a newer version; the download reloads the 
   // the server still serves the running build, so the update did not take
   await expect(page.getByText('更新失败')).toBeVisible()
   await expect(page.getByText('更新成功')).toHaveCount(0)
+})
+
+test('English mode: no Chinese left on the account pages and their popups, but the service\'s own texts', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const token = ((await (await request.post('/app/user/login', { data: { userPhone: demo.userPhone, userPassword: demo.userPassword } })).json()) as { data: { userToken: string } }).data.userToken
+  const names = ((await (await request.get('/back/device/selectByProjectId?currentPage=1&size=100&paramOne=0', { headers: { token } })).json()) as
+    { data: { rows: { deviceName: string }[] } }).data.rows.map((d) => d.deviceName)
+  const projects = ['一号实验室', '二号车间']
+  // texts of the service: agreement and cancellation notes, device and project names, and the language names
+  const served = [...names, ...names.map(tileName), ...projects, /注销须知[\s\S]*/, /注销后[\s\S]*/, /使用本应用[\s\S]*/, /本应用仅[\s\S]*/, '中文简体']
+  await useLanguage(page, 1)
+  const shot = async (name: string, heading?: string) => {
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/en-${name}.png` })
+    await expectNoCjk(page, name, heading ? [...served, heading] : served)
+  }
+  await page.goto('/#/pages/login/index')
+  await shot('login')
+  await page.locator('[data-action="user-agreement"]').click()
+  await expect(page.locator('.protocol')).toContainText('使用本应用')
+  await shot('login-agreement', '用户协议')
+  await page.locator('.popup-layer').click({ position: { x: 10, y: 10 } })
+  await page.locator('[data-action="switch-login"]').click()
+  await expect(page.locator('[data-field="userPassword"]')).toBeVisible()
+  await shot('register')
+  await fillLogin(page, demo.userPhone, { userPassword: demo.userPassword })
+  await shownPage(page).locator('[data-action="login"]').click()
+  await expect(page.locator('.tab.selected')).toHaveText('Home')
+  await expect(page.locator('.tile')).toHaveCount(10)
+  await shot('home')
+  await page.locator('[data-action="pick-project"]').click()
+  await shot('home-projects')
+  await page.locator('.my-picker').getByRole('button', { name: 'Confirm' }).click()
+
+  await page.locator('.tab', { hasText: 'Account' }).click()
+  await shot('user')
+  await page.locator('[data-entry="切换语言"]').click()
+  await shot('user-language')
+  await page.locator('.my-picker').getByRole('button', { name: 'Confirm' }).click()
+  await page.locator('[data-entry="退出登录"]').click()
+  await shot('user-sign-out')
+  await page.getByRole('button', { name: 'Cancel' }).click()
+
+  // the agreement texts of the service carry their own Chinese headings
+  const stops: [string, string, string?, string?][] = [
+    ['info', '/pages/user/info/index'],
+    ['problem', '/pages/user/problem/index'],
+    ['logs', '/pages/user/log/index', '[data-log]'],
+    ['about', '/pages/user/about/index'],
+    ['settings', '/pages/user/setting/index'],
+    ['agreement', '/pages/viewhtml/index?id=2&title=用户协议', '.box h3', '用户协议'],
+    ['privacy', '/pages/viewhtml/index?id=1&title=隐私政策', '.box h3', '隐私政策'],
+    ['cancellation', '/pages/user/setting/banned', '.notice h3'],
+  ]
+  for (const [name, url, ready, heading] of stops) {
+    await page.goto(`/#${url}`)
+    if (ready) await page.locator(ready).first().waitFor()
+    await shot(name, heading)
+  }
+  await page.goto('/#/pages/user/log/index')
+  await page.locator('[data-log]').first().click()
+  await page.locator('[data-reading]').first().waitFor()
+  await shot('log-readings')
+  await page.goto('/#/pages/user/info/index')
+  await page.locator('[data-action="nick"]').click()
+  await page.locator('[data-popup="nick"] input').fill('')
+  await shot('info-nickname')
+  await page.locator('[data-popup="nick"]').getByRole('button', { name: 'Cancel' }).click()
+  await page.locator('[data-action="password"]').click()
+  await page.locator('[data-popup="password"] input').fill('x')
+  await page.locator('[data-popup="password"] input').fill('')
+  await shot('info-password')
+  await page.goto('/#/pages/user/setting/banned')
+  await page.locator('[data-action="cancel-now"]').click()
+  await shot('cancellation-confirm')
 })

@@ -1,9 +1,5 @@
 // What the home tab reads from the service: projects, devices and their tiles.
 import type { PickerItem } from '@/components/MyPicker/pickerColumns'
-import picture41 from '@/static/image/index/41.jpg'
-import pictureModel47 from '@/static/image/index/47.jpg'
-import pictureHealth from '@/static/image/index/erentgy.jpg'
-import pictureCommon from '@/static/image/index/common.jpg'
 
 export interface CloudDeviceRow {
   id: number | string
@@ -16,7 +12,6 @@ export interface CloudDeviceRow {
 
 export interface DeviceType {
   text: string
-  picture: string
   page: string
 }
 
@@ -24,11 +19,11 @@ const KQ_PAGE = '/pages/index/device/common/kq'
 const DESC_PAGE = '/pages/index/device/common/desc'
 
 export const deviceTypes: Readonly<Record<number, DeviceType>> = {
-  1: { text: '多路光照监测', picture: picture41, page: KQ_PAGE },
-  2: { text: '光纤光谱仪', picture: pictureModel47, page: DESC_PAGE },
-  3: { text: '多路光谱监测', picture: pictureModel47, page: DESC_PAGE },
-  4: { text: '健康环境监测', picture: pictureHealth, page: DESC_PAGE },
-  5: { text: '光色电综合监测', picture: pictureCommon, page: DESC_PAGE },
+  1: { text: '多路光照监测', page: KQ_PAGE },
+  2: { text: '光纤光谱仪', page: DESC_PAGE },
+  3: { text: '多路光谱监测', page: DESC_PAGE },
+  4: { text: '健康环境监测', page: DESC_PAGE },
+  5: { text: '光色电综合监测', page: DESC_PAGE },
 }
 
 export const ALL_PROJECTS_ID = 0
