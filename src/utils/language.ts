@@ -267,6 +267,9 @@ const rows: readonly (readonly [string, string])[] = [
   ['用户不存在', 'No account with this phone number'],
   ['手机号格式错误', 'Not a phone number'],
   ['无权操作', 'Not allowed'],
+  ['验证码错误次数过多，请重新获取验证码', 'Too many wrong codes. Please request a new code'],
+  ['登录尝试次数过多，请稍后再试', 'Too many login attempts. Please try again later'],
+  ['请求数据过大', 'Too much data to send'],
 ]
 
 const chineseOverrides: Readonly<Record<string, string>> = { '正在打开文件...': '正在加载文件...' }
