@@ -25,11 +25,11 @@ const REFUSAL = { title: '系统提示', content: '参数无效', showCancel: fa
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
 
-async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
+async function open(page: Component, query: Record<string, string> = {}, attached = true): Promise<VueWrapper> {
   const pageRecord = { options: query, hooks: new PageHooks() } as unknown as PageRecord
   wrapper = mount(page, {
     global: { plugins: [pinia], provide: { [pageRecordKey as symbol]: pageRecord }, stubs: { MyPdfViewer: true } },
-    attachTo: document.body,
+    ...(attached ? { attachTo: document.body } : {}),
   })
   await flushPromises()
   return wrapper
@@ -108,9 +108,8 @@ describe('web view', () => {
     [{ url: 'javascript:alert(1)' }, '', true],
     [{ url: 'intent://scan' }, '', true],
   ])('with %o shows "%s"', async (query, shown, refused) => {
-    // The test DOM loads no frame and reports that on the console.
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    const w = await open(WebPage, query)
+    // Kept out of the document: the test DOM loads no frame and reports each one it is asked to on the console.
+    const w = await open(WebPage, query, false)
     expect(w.find('iframe').exists() ? w.find('iframe').attributes('src') : '').toBe(shown)
     expect(vi.mocked(showModal).mock.calls).toEqual(refused ? [[REFUSAL]] : [])
   })
