@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkLogin, refusalText, type LoginKind } from './loginForm'
+import { checkLogin, refusalText, type LoginKind } from './loginRules'
 
 const phone11 = '13800138000'
 
