@@ -42,7 +42,7 @@ export default defineConfig({
   reporter: [['list']],
   use: { ...browserUse, baseURL: `http://127.0.0.1:${port}` },
   webServer: {
-    command: `npx tsx scripts/start.ts --no-build --port ${port} --dist ${dist}`,
+    command: `node --import tsx scripts/start.ts --no-build --port ${port} --dist ${dist}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

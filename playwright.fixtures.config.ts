@@ -21,7 +21,7 @@ export default defineConfig({
     use: { ...browserUse, baseURL: `http://127.0.0.1:${p.port}` },
   })),
   webServer: pages.map((p) => ({
-    command: `npx tsx scripts/start.ts --no-build --port ${p.port} --dist ${p.dist}`,
+    command: `node --import tsx scripts/start.ts --no-build --port ${p.port} --dist ${p.dist}`,
     url: `http://127.0.0.1:${p.port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
