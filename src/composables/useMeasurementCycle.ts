@@ -54,6 +54,8 @@ export interface MeasurementCycleSettings {
   nextTestDelay?: () => number
   /** the continuous-test confirmation dialog */
   dialog: Ref<PopupHandle | null | undefined>
+  /** false: starts are never refused while busy and the flag gets no 10 s clear (the caller ends each wait) */
+  busyGuard?: boolean
 }
 
 export const BUSY_GUARD_MS = 10000
@@ -78,17 +80,21 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
   /** the progress bar's timers, stopped with the page */
   const progressTimers = new Set<ReturnType<typeof setTimeout>>()
 
+  const guarded = settings.busyGuard ?? true
+
   function startMeasurement(kind: StartKind = 'measure'): void {
-    if (busy.get()) {
+    if (guarded && busy.get()) {
       if (settings.busyNotice) settings.busyNotice()
       else log('measurement', '正在执行，请勿重复执行')
       return
     }
     busy.set(true)
     testProgress.value = 0
-    // a later start owns the guard, so an earlier one cannot free it mid-run
-    clearTimeout(busy.guardTimer)
-    busy.guardTimer = setTimeout(() => busy.set(false), BUSY_GUARD_MS)
+    if (guarded) {
+      // a later start owns the guard, so an earlier one cannot free it mid-run
+      clearTimeout(busy.guardTimer)
+      busy.guardTimer = setTimeout(() => busy.set(false), BUSY_GUARD_MS)
+    }
     cancelBurst = settings.startBurst(kind)
   }
 
@@ -118,7 +124,7 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
       return
     }
     testProgress.value = 0
-    if (busy.get()) {
+    if (guarded && busy.get()) {
       log('measurement', '正在测试，连续测试未开始')
       return
     }

@@ -3,21 +3,37 @@
 // the chart inputs, and the CSV and PDF exports of the measurement.
 import { computed, reactive, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { useDeviceBle } from '@/store/deviceStore'
+import { useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
 import { tm30Of } from '@/utils/tm30'
+import type { ParamRow } from '@/utils/tone'
 import type { ReportedValue } from '@/component/MyColorChartCarousel/chartItems'
-import { exportMeasurementCsv, openPdfExport } from './exportMeasurementCsv'
+import {
+  copyExportLists, csvExportBody, exportMeasurementCsv, openPdfExport, postCsvExport,
+} from './exportMeasurementCsv'
 import { createExtractedResult, extractResults } from './extractResults'
 import { groupParameters } from './groupParameters'
 import { otherParamsCard } from './otherParamsCard'
 import type { PopupHandle } from './useMeasurementCycle'
 import { useSpectrumChart } from './useSpectrumChart'
 
+/** A measurement a page keeps itself, in the lists of the device store's layout. */
+export interface ResultSource {
+  nameList: Ref<ParamRow[]>
+  dataList: Ref<number[]>
+  nameIndex: Ref<number[]>
+  deviceInfo: Ref<DeviceInfo>
+}
+
 export interface RegularResultOptions {
   canvasId: () => string
   /** the spectrum drawn as a full-height band in the colours of its range */
   band?: boolean
   exportPopup: Ref<PopupHandle | undefined>
+  /**
+   * The page's own measurement instead of the device store's (a cloud device): no grouping and no TM-30 from
+   * the spectrum, a CSV export without a file name, and the PDF form after a copy into the device store.
+   */
+  source?: ResultSource
 }
 
 export function useRegularResult(options: RegularResultOptions) {
@@ -27,24 +43,30 @@ export function useRegularResult(options: RegularResultOptions) {
     PDFSelectArray, PDFSelectIndexList, pdfSelectUnit,
   } = storeToRefs(device)
 
+  const source = options.source
+  const lists: ResultSource = source ?? {
+    nameList: currentDeviceNameList, dataList: currentDeviceDataList, nameIndex: currentDeviceNameIndex, deviceInfo,
+  }
+
   const result = reactive(createExtractedResult())
 
   const spectrumChart = useSpectrumChart({
     canvasId: options.canvasId,
     spectrum: () => result.spectrum,
     spectrumMax: () => result.spectrumMax,
-    startNm: () => deviceInfo.value.startNm,
-    endNm: () => deviceInfo.value.endNm,
+    startNm: () => lists.deviceInfo.value.startNm,
+    endNm: () => lists.deviceInfo.value.endNm,
     fullHeight: options.band,
+    asWritten: options.source !== undefined,
   })
 
   /** Grouping, extraction (with TM-30 from the spectrum when the meter sends none) and the spectrum drawing. */
   function resultPass(): void {
-    Object.assign(device, groupParameters(currentDeviceNameList.value))
+    if (!source) Object.assign(device, groupParameters(currentDeviceNameList.value))
     const { tm30Computed } = extractResults(
       result,
-      { nameList: currentDeviceNameList.value, dataList: currentDeviceDataList.value, deviceInfo: deviceInfo.value },
-      { tm30: tm30Of },
+      { nameList: lists.nameList.value, dataList: lists.dataList.value, deviceInfo: lists.deviceInfo.value },
+      source ? {} : { tm30: tm30Of },
     )
     if (tm30Computed) deviceInfo.value.tm30Flag = 0
     spectrumChart.drawSpectrum()
@@ -61,14 +83,14 @@ export function useRegularResult(options: RegularResultOptions) {
   const otherItems = computed(() =>
     otherParamsCard({
       spectrum: result.spectrum,
-      startNm: deviceInfo.value.startNm,
-      endNm: deviceInfo.value.endNm,
+      startNm: lists.deviceInfo.value.startNm,
+      endNm: lists.deviceInfo.value.endNm,
       coi: result.coi,
       gfc: result.gfc,
       ssi: result.ssi,
       rf: result.rf,
       rg: result.rg,
-      tm30Flag: deviceInfo.value.tm30Flag,
+      tm30Flag: lists.deviceInfo.value.tm30Flag,
       PDFSelectArray: PDFSelectArray.value,
       PDFSelectIndexList: PDFSelectIndexList.value,
       pdfSelectUnit: pdfSelectUnit.value,
@@ -83,16 +105,27 @@ export function useRegularResult(options: RegularResultOptions) {
     currentIndexDeviceName.value[position] = row
   }
 
+  const exportLists = () => ({
+    nameList: lists.nameList.value,
+    dataList: lists.dataList.value,
+    nameIndex: lists.nameIndex.value,
+    deviceInfo: lists.deviceInfo.value,
+  })
+
   function exportCsv(): void {
-    void exportMeasurementCsv(
-      {
-        nameList: currentDeviceNameList.value,
-        dataList: currentDeviceDataList.value,
-        nameIndex: currentDeviceNameIndex.value,
-        deviceInfo: deviceInfo.value,
-      },
-      options.exportPopup,
-    )
+    if (source) void postCsvExport(csvExportBody(copyExportLists(exportLists())), () => options.exportPopup.value?.handlePopup(false))
+    else void exportMeasurementCsv(exportLists(), options.exportPopup)
+  }
+
+  function openPdf(): void {
+    if (source) {
+      // the report form reads the device store
+      device.currentDeviceNameList = [...lists.nameList.value]
+      device.deviceInfo = { ...lists.deviceInfo.value }
+      device.currentDeviceDataList = [...lists.dataList.value]
+      device.currentDeviceNameIndex = [...lists.nameIndex.value]
+    }
+    openPdfExport(options.exportPopup)
   }
 
   return {
@@ -104,8 +137,8 @@ export function useRegularResult(options: RegularResultOptions) {
     onChartReport,
     chooseSummary,
     exportCsv,
-    openPdf: () => openPdfExport(options.exportPopup),
-    showsSpectrum: computed(() => !deviceInfo.value.deviceName.includes('RA41')),
-    hasTlci: computed(() => device.getParamChart().TLCI),
+    openPdf,
+    showsSpectrum: computed(() => !lists.deviceInfo.value.deviceName.includes('RA41')),
+    hasTlci: computed(() => lists.nameList.value.some((row) => row.name === 'TLCI')),
   }
 }

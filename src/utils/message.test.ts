@@ -267,6 +267,33 @@ describe('messages that are not right', () => {
     expect([store.testFlag, store.maskTitle, store.testIng, store.currentDeviceDataList]).toEqual([testFlag, maskTitle, false, []])
   })
 
+  const frameOf = (typeId: number) =>
+    typeId === 80 ? { ...paramFrame([]), 0: 0x8c, 1: 0x08, length: 30 } : paramFrame([0, 57])
+  const payloadFor = (typeId: number, deviceNo: string): unknown => {
+    if (typeId === 80 || typeId === 83) return { ...frameOf(typeId), deviceNo }
+    if (typeId === 88) return { deviceNo, deviceData: '5,6', createdTime: 't', deviceName: 'n' }
+    if (typeId === 201) return JSON.stringify({ deviceNo, deviceData: 5, createdTime: 't' })
+    return ''
+  }
+
+  it.each([
+    [80, 1, 'currentDeviceInfo'], [81, 2, ''], [83, 4, 'currentDeviceNameIndex'], [88, 5, 'currentDeviceDataList'],
+    [201, 5, 'deviceDataList'], [208, 1, ''], [209, 4, ''], [210, 2, ''], [215, 6, ''],
+  ] as const)('a %i tells the page phase %i once its writes are made (%s); about another device, nothing', (typeId, testFlag, field) => {
+    const store = tessaroStore()
+    const events: { typeId: number; testFlag: number; stored: unknown }[] = []
+    const stop = message.onPushMessage((e) => events.push({ typeId: e.typeId, testFlag: e.testFlag, stored: field && JSON.stringify(store[field]) }))
+    const before = field && JSON.stringify(store[field])
+    message.handleSocketMessage(JSON.stringify({ typeId, deviceNo: '8', data: payloadFor(typeId, '8') }))
+    expect(events).toEqual([])
+    expect(field && JSON.stringify(store[field])).toBe(before)
+    message.handleSocketMessage(JSON.stringify({ typeId, deviceNo: '7', data: payloadFor(typeId, '7') }))
+    stop()
+    expect(events.map((e) => [e.typeId, e.testFlag])).toEqual([[typeId, testFlag]])
+    // the payload is already in the store when the page hears of it
+    if (field) expect(events[0].stored).not.toBe(before)
+  })
+
   it('a heartbeat changes nothing in tessaroStore', () => {
     const state = JSON.stringify(tessaroStore().$state)
     message.handleSocketMessage('{"typeId":1,"deviceNo":"","data":""}')

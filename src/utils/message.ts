@@ -104,6 +104,32 @@ function fitsDevice(typeId: number, payload: Payload | undefined, info: Paramete
   return true
 }
 
+/** A message about the followed device, told once its writes are made. */
+export interface PushEvent {
+  typeId: number
+  deviceNo: string | number
+  /** The phase the message left in `testFlag`. */
+  testFlag: number
+}
+
+const pushListeners = new Set<(event: PushEvent) => void>()
+
+/** Calls `listener` for every message about the followed device as it arrives; returns its remover. */
+export function onPushMessage(listener: (event: PushEvent) => void): () => void {
+  pushListeners.add(listener)
+  return () => void pushListeners.delete(listener)
+}
+
+function tell(event: PushEvent): void {
+  for (const listener of pushListeners) {
+    try {
+      listener(event)
+    } catch (err) {
+      logError(SOURCE, 'push listener failed', err)
+    }
+  }
+}
+
 /** Writes one message into the stores. Only messages about the followed device change the test phase. */
 export function handleSocketMessage(text: string): void {
   if (text.length > MAX_MESSAGE_CHARS) {
@@ -165,6 +191,7 @@ export function handleSocketMessage(text: string): void {
       store.testFlag = testFlag
       store.maskTitle = title
   }
+  tell({ typeId: m.typeId, deviceNo, testFlag: store.testFlag })
 }
 
 export class MessageSocket {

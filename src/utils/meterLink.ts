@@ -22,6 +22,7 @@ import {
   paramNameTable,
   paramNameTable66,
   parseDeviceInfo,
+  unknownParamRow,
   type ParamRow,
 } from '@/utils/tone'
 
@@ -175,11 +176,6 @@ const singleValueFields: Readonly<Record<number, readonly [SingleValueQuantity, 
   0x03: ['lx', 2],
   0x04: ['ra', 2],
   0x05: ['r9', 2],
-}
-
-/** Stands in for a number the table lacks, so the rows after it stay beside their values. */
-function unknownParamRow(n: number): ParamRow {
-  return { name: '', name2: '', name3: 0, name4: String(n) }
 }
 
 function kindText(bytes: Uint8Array): string {

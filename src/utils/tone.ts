@@ -156,6 +156,11 @@ export function paramNameTable(n: number | undefined): ParamRow | undefined {
   return lookup(paramRows, n)
 }
 
+/** Stands in for a number the table lacks, so the rows after it stay beside their values. */
+export function unknownParamRow(n: number): ParamRow {
+  return { name: '', name2: '', name3: 0, name4: String(n) }
+}
+
 /** A copy of the row of parameter number n in the transmittance model's table, or nothing. */
 export function paramNameTable66(n: number | undefined): ParamRow | undefined {
   return lookup(paramRows66, n)

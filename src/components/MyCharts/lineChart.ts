@@ -30,3 +30,38 @@ export function randomiseFirstSeries(option: LineChartOption): void {
   if (!Array.isArray(data)) return
   for (let i = 0; i < data.length; i++) data[i] = Math.random() * 40
 }
+
+export interface ReadingsChart {
+  /** id of the element the chart is drawn into */
+  id: string
+  seriesName: string
+  axisName: string
+  /** x labels, one per value */
+  times: readonly string[]
+  values: readonly number[]
+  /** a mark on every point */
+  symbols: boolean
+}
+
+/** One line of readings over their times: the chart of the cloud device pages. */
+export function readingsChartOption(chart: ReadingsChart): LineChartOption {
+  return {
+    title: { id: chart.id, text: '' },
+    grid: { left: '13%', right: '8%', bottom: '10%' },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { animation: false },
+      formatter: (params: { seriesName?: string; value?: unknown }[]) =>
+        `${params[0]?.seriesName ?? ''}: ${String(params[0]?.value ?? '')}`,
+    },
+    xAxis: { type: 'category', boundaryGap: false, data: [...chart.times] },
+    yAxis: {
+      type: 'value',
+      boundaryGap: [0, '100%'],
+      splitLine: { show: true },
+      name: chart.axisName,
+      nameTextStyle: { align: 'left' },
+    },
+    series: [{ name: chart.seriesName, type: 'line', showSymbol: chart.symbols, data: [...chart.values] }],
+  }
+}
