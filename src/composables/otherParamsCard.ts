@@ -1,5 +1,6 @@
 // The "其它参数" card: values the app computes from the spectrum, and the chart results.
 import type { CustomBand } from '@/store/deviceStore'
+import { getLanguage } from '@/utils/language'
 import type { CardItem } from './parameterCard'
 import { NO_VALUE } from './parameterCard'
 
@@ -43,12 +44,12 @@ export function otherParamsCard(input: OtherParamsInput): CardItem[] {
   const blue = S(420, 470)
   const red = S(640, 670)
   const items: CardItem[] = [
-    { title: '蓝光辐照度(uw/c㎡)', value: fixed(blue / 10, 4) },
-    { title: '红光辐照度(uw/c㎡)', value: fixed(red / 10, 4) },
-    { title: '红蓝光光谱比例(%)', value: fixed((red / blue) * 100, 4) },
-    { title: '照明COI指数', value: fixed(input.coi, 6) },
-    { title: '光谱拟合度GFC', value: fixed(input.gfc, 6) },
-    { title: 'SSI光谱相似指数', value: fixed(input.ssi, 1) },
+    { title: getLanguage('蓝光辐照度(uw/c㎡)'), value: fixed(blue / 10, 4) },
+    { title: getLanguage('红光辐照度(uw/c㎡)'), value: fixed(red / 10, 4) },
+    { title: getLanguage('红蓝光光谱比例(%)'), value: fixed((red / blue) * 100, 4) },
+    { title: getLanguage('照明COI指数'), value: fixed(input.coi, 6) },
+    { title: getLanguage('光谱拟合度GFC'), value: fixed(input.gfc, 6) },
+    { title: getLanguage('SSI光谱相似指数'), value: fixed(input.ssi, 1) },
   ]
   for (const t of input.PDFSelectIndexList) {
     const entry = input.PDFSelectArray[t]
@@ -57,13 +58,13 @@ export function otherParamsCard(input: OtherParamsInput): CardItem[] {
     } else if (t < BAND_COUNT) {
       const photon = input.pdfSelectUnit === 0
       const value = photon ? (band(t) / 10 / 1000) * PHOTON_FACTOR : band(t) / 10
-      items.push({ title: entry.name + (photon ? '(umol/㎡/s)' : '(uw/c㎡)'), value: fixed(value, 4) })
+      items.push({ title: getLanguage(entry.name) + (photon ? '(umol/㎡/s)' : '(uw/c㎡)'), value: fixed(value, 4) })
     } else {
-      items.push({ title: entry.name, value: fixed(band(t - BAND_COUNT) / band(BAND_COUNT - 1), 4) })
+      items.push({ title: getLanguage(entry.name), value: fixed(band(t - BAND_COUNT) / band(BAND_COUNT - 1), 4) })
     }
   }
   if (input.tm30Flag === 0) {
-    items.push({ title: '色域指数Rg', value: fixed(input.rg, 1) }, { title: '逼真度Rf', value: fixed(input.rf, 1) })
+    items.push({ title: getLanguage('色域指数Rg'), value: fixed(input.rg, 1) }, { title: getLanguage('逼真度Rf'), value: fixed(input.rf, 1) })
   }
   return items
 }

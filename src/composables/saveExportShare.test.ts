@@ -70,7 +70,7 @@ describe('saving a record', () => {
     expect(history.testOneList[1].data.dataList).toEqual(measurement().dataList)
     expect(history.testOneList[1].data.nameList[0].name).toBe('照度(lx)')
     expect(dialog.handlePopup).toHaveBeenLastCalledWith(false)
-    expect(toast).not.toHaveBeenCalled()
+    expect(vi.mocked(toast).mock.calls).toEqual([['保存成功'], ['保存成功']])
   })
 })
 

@@ -51,6 +51,7 @@ export function useMeasurementSave({ result, dialog, kind = 0, recordData, recor
     }
     appendRecord(kind, record)
     dialog.value?.handlePopup(false)
+    toast('保存成功')
   }
 
   return { openSaveDialog, saveMeasurementRecord }

@@ -117,3 +117,26 @@ export function getAppVersion(): string {
 export function reloadApp(): void {
   if (typeof location !== 'undefined') location.reload()
 }
+
+/**
+ * Calls `listener` with the room in px from the element's top to the bottom of the window, when the
+ * element is laid out (also after being hidden) and when the window changes size; returns the stop.
+ */
+export function watchRoomBelow(element: HTMLElement, listener: (px: number) => void): () => void {
+  if (typeof window === 'undefined' || typeof ResizeObserver === 'undefined') return () => {}
+  let last = -1
+  const measure = () => {
+    const box = element.getBoundingClientRect()
+    // hidden (v-show): nothing to measure until it shows again
+    if (box.width === 0 && box.height === 0) return
+    const room = Math.round(window.innerHeight - box.top)
+    if (room !== last) listener((last = room))
+  }
+  const observer = new ResizeObserver(measure)
+  observer.observe(element)
+  window.addEventListener('resize', measure)
+  return () => {
+    observer.disconnect()
+    window.removeEventListener('resize', measure)
+  }
+}

@@ -565,11 +565,15 @@ describe('launch reconnect', () => {
     device.myDeviceList = [{ ...device.currentDevice }]
     // The scan list of the last run, restored with the store: no proof that the meter is in range now.
     device.deviceList = [{ ...device.currentDevice }]
+    const attempts: string[] = []
+    r.link.onAttempt((a) => attempts.push(a.phase === 'idle' ? a.phase : `${a.phase} ${a.name}`))
     void r.link.reconnectLastDevice()
     // As the launch hook does right after starting the reconnect.
     device.currentDevice = { name: '', deviceId: '', RSSI: 0, localName: '', status: 0 }
     await vi.advanceTimersByTimeAsync(6000)
     expect(device.currentDevice.deviceId).toBe(connected ?? '')
+    // the header names the meter looked for, then the one connected until its device information arrives
+    expect(attempts).toEqual(['searching KQ55-0007', ...(connected ? ['connecting KQ55-0007'] : []), 'idle'])
     expect(r.writes.map(([, , name]) => name).every((n) => n === 'KQ55-0007')).toBe(true)
     expect(ui.toast).not.toHaveBeenCalled()
     expect(ui.showBleError).not.toHaveBeenCalled()

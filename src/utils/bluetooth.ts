@@ -1,9 +1,12 @@
 // The link to a meter: the app's one `MeterLink`, created at start-up, and the link's operations under their names.
+import { shallowRef } from 'vue'
 import { central } from '@/platform/bluetooth'
 import type { BleValueEvent } from '@/platform/bluetooth'
 import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
 import { watchStore } from '@/store/watchStore'
-import { createMeterLink, systemClock, type CommandBurst, type MeterLink, type ReadLoop, type Remover } from '@/utils/meterLink'
+import {
+  createMeterLink, IDLE_ATTEMPT, systemClock, type CommandBurst, type LinkAttempt, type MeterLink, type ReadLoop, type Remover,
+} from '@/utils/meterLink'
 
 export { deviceNameFilter, deviceNameTokens } from '@/utils/meterLink'
 export type { ReadLoop } from '@/utils/meterLink'
@@ -11,9 +14,15 @@ export { hexToBytes, toHexDigits } from '@/utils/tone'
 
 let instance: MeterLink | undefined
 
+/** The app link's attempt towards a meter, for the device header. */
+export const linkAttempt = shallowRef<LinkAttempt>(IDLE_ATTEMPT)
+
 /** The app's link, created on first use with the platform's central, the device stores and the script's clock. */
 export function meterLink(): MeterLink {
-  instance ??= createMeterLink({ ble: central, device: useDeviceBle(), watch: watchStore(), clock: systemClock })
+  if (!instance) {
+    instance = createMeterLink({ ble: central, device: useDeviceBle(), watch: watchStore(), clock: systemClock })
+    instance.onAttempt((attempt) => (linkAttempt.value = attempt))
+  }
   return instance
 }
 

@@ -76,6 +76,15 @@ export interface ConnectionEvent {
   connected: boolean
 }
 
+/** What the link is doing towards a meter until its device information arrives. */
+export type LinkAttempt =
+  | { phase: 'idle' }
+  /** the launch scan looking for the meter of the last run */
+  | { phase: 'searching'; name: string }
+  | { phase: 'connecting'; name: string }
+
+export const IDLE_ATTEMPT: LinkAttempt = { phase: 'idle' }
+
 export interface ReadLoop {
   /** ms added to the delay after every attempt */
   step: number
@@ -123,6 +132,7 @@ export interface MeterLink {
   onParamRows(listener: (event: ParamRowsEvent) => void): Remover
   onSingleValue(listener: (event: SingleValueEvent) => void): Remover
   onConnection(listener: (event: ConnectionEvent) => void): Remover
+  onAttempt(listener: (attempt: LinkAttempt) => void): Remover
   /** Removes its platform listeners and cancels every timer (tests, hot reload). */
   dispose(): void
 }
@@ -194,6 +204,13 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
   const paramRows = emitter<ParamRowsEvent>()
   const singleValues = emitter<SingleValueEvent>()
   const connections = emitter<ConnectionEvent>()
+  const attempts = emitter<LinkAttempt>()
+  let attempt: LinkAttempt = IDLE_ATTEMPT
+  function setAttempt(next: LinkAttempt): void {
+    if (next === attempt) return
+    attempt = next
+    attempts.emit(next)
+  }
   const removers: Remover[] = []
   const timers = new Set<Timer>()
 
@@ -271,7 +288,10 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
       if (event.deviceId !== device.currentDevice.deviceId) return
       device.setConnectionStatus(event.connected ? 1 : 0)
       if (event.connected) void stopDeviceDiscovery()
-      else clearReceiveBuffer()
+      else {
+        clearReceiveBuffer()
+        setAttempt(IDLE_ATTEMPT)
+      }
       connections.emit({ deviceId: event.deviceId, connected: event.connected })
     })
     removers.push(remove)
@@ -294,10 +314,12 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
     if (previous) await disconnectDevice(previous)
     device.chooseDevice(chosen.deviceId)
     if (!chosen.deviceId) {
+      setAttempt(IDLE_ATTEMPT)
       toast('设备不存在')
       return
     }
     connectingDevice = chosen
+    setAttempt({ phase: 'connecting', name: chosen.name })
     clearReceiveBuffer()
     showToast({ title: getLanguage('连接中'), icon: 'loading', mask: true, duration: CONNECT_LOADING_MS })
     const connected = await ble.connect(chosen.deviceId)
@@ -369,17 +391,22 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
     if (!opened.ok) return reportFailure(opened, true)
     void checkAdapterState()
     listenConnectionState()
+    setAttempt({ phase: 'searching', name: lastName })
     later(LAUNCH_SCAN_MS, async () => {
-      const stopped = await ble.stopDiscovery()
-      if (!stopped.ok) return reportFailure(stopped)
-      // What this scan saw, not the stored list of the last run: a meter out of range is not tried.
-      const seen = await ble.getDiscoveredDevices()
-      if (!seen.ok) return reportFailure(seen)
-      const meters = seen.value.filter((d) => deviceNameFilter(d.name))
-      const last =
-        (lastId && meters.find((d) => d.deviceId === lastId)) || (lastName && meters.find((d) => d.name === lastName))
+      const last = await launchScanFind(lastId, lastName)
       if (last) void connectDevice(last)
+      else setAttempt(IDLE_ATTEMPT)
     })
+  }
+
+  async function launchScanFind(lastId: string, lastName: string): Promise<BleDevice | undefined> {
+    const stopped = await ble.stopDiscovery()
+    if (!stopped.ok) return void reportFailure(stopped)
+    // What this scan saw, not the stored list of the last run: a meter out of range is not tried.
+    const seen = await ble.getDiscoveredDevices()
+    if (!seen.ok) return void reportFailure(seen)
+    const meters = seen.value.filter((d) => deviceNameFilter(d.name))
+    return (lastId && meters.find((d) => d.deviceId === lastId)) || (lastName && meters.find((d) => d.name === lastName)) || undefined
   }
 
   // ------------------------------------------------------------ commands
@@ -535,6 +562,7 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
         const decoded = parseDeviceInfo(frame)
         device.answerArrived(transmittance)
         device.setDeviceInfo(decoded)
+        setAttempt(IDLE_ATTEMPT)
         deviceInfos.emit(decoded)
         return
       }
@@ -640,6 +668,7 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
     onParamRows: paramRows.on,
     onSingleValue: singleValues.on,
     onConnection: connections.on,
+    onAttempt: attempts.on,
     dispose() {
       removers.splice(0).forEach((remove) => remove())
       for (const t of timers) clock.clearTimeout(t)

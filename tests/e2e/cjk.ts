@@ -16,7 +16,9 @@ export const SHOWN_AS_WRITTEN: readonly (string | RegExp)[] = [
   '文件名称', '请输入名称', '保存中...', '是否删除',
   // spectrum readouts and the picker faces of the SDCM chart
   '波长(nm)：', '光谱(mW/㎡/nm)：', '相对光谱：', /\s*选择：\s*/,
-  // the energy-weighted chart's bottom line, the light-monitoring pages and the calibration label
+  // the flicker cards' titles and labels
+  '时域图', '频域图', '频率(HZ)', '波动深度%', '闪烁百分比', '闪烁指数', '照度(lx)',
+  // the light-monitoring pages and the calibration label
   '光照监测', '透过率监测', '负氧离子', '照明监测', '标定测试',
 ]
 

@@ -4,7 +4,8 @@ import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeLine } f
 import { TICK_COLOUR } from '@/component/MyChartOne/plotBox'
 import { autoStandardCode } from '@/utils/data'
 
-export const REFERENCE_COLOUR = '#faff72'
+// dark enough to read on white, apart from every colour of the bars
+export const REFERENCE_COLOUR = '#41555d'
 export const CURSOR_COLOUR = '#00ff00'
 const AXIS_COLOUR = '#999'
 

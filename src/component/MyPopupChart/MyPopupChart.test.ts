@@ -7,7 +7,7 @@ import { languageStore } from '@/store/languageStore'
 import { MEASURED_ROWS, measurement } from '../../../tests/fixtures/measurement'
 import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import MyPopupChart from './MyPopupChart.vue'
-import { panelColorRamp } from './popupChart'
+import { rampColor, spectrumColorRamp } from '@/composables/spectrumColorRamp'
 
 afterEach(() => {
   restoreCanvas()
@@ -26,20 +26,6 @@ async function mountPanel(options: Parameters<typeof measurement>[0] = {}) {
 }
 
 describe('result panel', () => {
-  it.each([
-    [0, '(0, 0, 60)'],
-    [59, '(0, 59, 237)'],
-    [65, '(0, 65, 255)'],
-    [119, '(0, 173, 93)'],
-    [164, '(180, 255, 48)'],
-    [212, '(228, 159, 0)'],
-    [229, '(245, 125, 0)'],
-    [401, '(73, 0, 0)'],
-  ])('ramp entry %i is %s', (i, rgb) => {
-    const ramp = panelColorRamp()
-    expect(`(${ramp.r[i]}, ${ramp.g[i]}, ${ramp.b[i]})`).toBe(rgb)
-  })
-
   it('draws 401 bars from 50 to 620 rpx, on the first draw and on every touch', async () => {
     const panel = await mountPanel()
     for (const redraw of [async () => {}, () => panel.touch(px(300))]) {
@@ -48,7 +34,9 @@ describe('result panel', () => {
       expect(bars).toHaveLength(401)
       expect(bars[0].lines[0].x1).toBeCloseTo(px(50), 6)
       expect(bars[400].lines[0].x1).toBeCloseTo(px(620), 6)
-      expect(bars[0].style.strokeStyle).toBe('rgb(0, 0, 60)')
+      // the live spectrum chart's colours, by wavelength
+      const ramp = spectrumColorRamp()
+      expect([0, 150, 400].map((i) => bars[i].style.strokeStyle)).toEqual([380, 530, 780].map((nm) => rampColor(ramp, nm)))
       expect(bars[0].style.dx).toBe(0.5)
     }
     const labels = panel.backend.latest('myCanvasId').texts().map((t) => t.text)

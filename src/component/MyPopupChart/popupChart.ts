@@ -1,39 +1,7 @@
 // The result panel's spectrum: ramp-coloured 1-nm bars scaled to the spectrum's maximum over 650 x 450 rpx.
 import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeLine } from '@/platform/canvas'
 import { TICK_COLOUR } from '@/component/MyChartOne/plotBox'
-
-export interface PanelRamp {
-  r: number[]
-  g: number[]
-  b: number[]
-}
-
-const RAMP_LENGTH = 402
-const clampByte = (v: number) => Math.min(255, Math.max(0, v))
-
-/** The panel's own ramp: blue starts at 60, and nothing is overwritten after the run of steps. */
-export function panelColorRamp(): PanelRamp {
-  const ramp: PanelRamp = { r: [0], g: [0], b: [60] }
-  for (let i = 1; i < RAMP_LENGTH; i++) {
-    const [r, g, b] = [ramp.r[i - 1], ramp.g[i - 1], ramp.b[i - 1]]
-    let next: [number, number, number]
-    if (i <= 65) next = [0, g + 1, b + 3]
-    else if (i <= 119) next = [0, g + 2, b - 3]
-    else if (i <= 164) next = [r + 4, g + 2, b - 1]
-    else if (i <= 229) next = [r + 1, g - 2, b - 1]
-    else next = [r - 1, g - 2, 0]
-    ramp.r.push(clampByte(next[0]))
-    ramp.g.push(clampByte(next[1]))
-    ramp.b.push(clampByte(next[2]))
-  }
-  return ramp
-}
-
-/** Bar i's colour; bars past the ramp take its last entry. */
-export function panelColor(ramp: PanelRamp, i: number): string {
-  const e = Math.min(Math.max(i, 0), ramp.r.length - 1)
-  return `rgb(${ramp.r[e]}, ${ramp.g[e]}, ${ramp.b[e]})`
-}
+import { rampColor, type SpectrumColorRamp } from '@/composables/spectrumColorRamp'
 
 /** Edges of the plot in CSS px. */
 export interface PanelPlot {
@@ -68,11 +36,15 @@ export function drawPanelAxes(ctx: ChartContext, plot: PanelPlot, startNm: numbe
 export const panelStep = (startNm: number, endNm: number): number => px(570) / (endNm - startNm)
 
 /** One bar per value; none when the maximum is not positive. */
-export function drawPanelBars(ctx: ChartContext, plot: PanelPlot, spectrum: readonly number[], max: number, step: number, ramp: PanelRamp): void {
+/** Bars coloured by wavelength with the live spectrum chart's ramp. */
+export function drawPanelBars(
+  ctx: ChartContext, plot: PanelPlot, spectrum: readonly number[], max: number, step: number,
+  ramp: SpectrumColorRamp, startNm: number,
+): void {
   if (!(max > 0)) return
   const height = px(340) / max
   spectrum.forEach((v, i) => {
     const x = plot.left + i * step
-    strokeLine(ctx, x, plot.base - height * v, x, plot.base, { color: panelColor(ramp, i), width: CURVE_WIDTH, cap: 'round' })
+    strokeLine(ctx, x, plot.base - height * v, x, plot.base, { color: rampColor(ramp, startNm + i), width: CURVE_WIDTH, cap: 'round' })
   })
 }

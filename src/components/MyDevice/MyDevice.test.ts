@@ -4,15 +4,18 @@ import { config, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyDevice from './MyDevice.vue'
 import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
+import { linkAttempt } from '@/utils/bluetooth'
+import type { LinkAttempt } from '@/utils/meterLink'
 
 // Popups render in place rather than at the end of the body.
 config.global.stubs.teleport = true
 
 const link = vi.hoisted(() => ({ connect: vi.fn(), disconnect: vi.fn(), init: vi.fn(), toast: vi.fn() }))
-vi.mock('@/utils/bluetooth', () => ({
+vi.mock('@/utils/bluetooth', async () => ({
   connectDevice: link.connect,
   disconnectDevice: link.disconnect,
   initBluetooth: link.init,
+  linkAttempt: (await import('vue')).shallowRef({ phase: 'idle' }),
 }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...await importOriginal<typeof import('@/platform/feedback')>(),
@@ -25,6 +28,7 @@ const meterB: BleDevice = { name: 'VR53-B', deviceId: 'id-b', RSSI: -72, localNa
 beforeEach(() => {
   setActivePinia(createPinia())
   Object.values(link).forEach((fn) => fn.mockClear())
+  linkAttempt.value = { phase: 'idle' }
 })
 
 async function openPopup(wrapper: ReturnType<typeof mount>): Promise<void> {
@@ -42,8 +46,13 @@ describe('MyDevice strip', () => {
     // A record just taken over from the scan list has no status yet.
     { device: { name: 'VR53-C', deviceId: 'c', RSSI: -50, localName: '' }, name: 'VR53-C', status: '设备未连接', on: false },
     { device: { name: '', deviceId: '', RSSI: 0, localName: '', status: 0 }, name: '暂无设备', status: '设备未连接', on: false },
-  ])('shows $name / $status', ({ device, name, status, on }) => {
+    // the link is open but the meter has not answered yet: never a green mark beside no name
+    { device: { name: '', deviceId: 'id-a', RSSI: 0, localName: '', status: 1 }, attempt: { phase: 'connecting', name: 'VR53-A' }, name: 'VR53-A', status: '设备未连接', on: false },
+    { device: { ...meterB }, attempt: { phase: 'connecting', name: 'VR53-A' }, name: 'VR53-A', status: '设备未连接', on: false },
+    { device: { name: '', deviceId: '', RSSI: 0, localName: '', status: 0 }, attempt: { phase: 'searching', name: 'VR53-A' }, name: 'VR53-A', status: '正在搜索', on: false },
+  ] as { device: BleDevice; attempt?: LinkAttempt; name: string; status: string; on: boolean }[])('shows $name / $status', ({ device, attempt, name, status, on }) => {
     useDeviceBle().currentDevice = device
+    if (attempt) linkAttempt.value = attempt
     const wrapper = mount(MyDevice)
     expect(wrapper.find('.name-text').text()).toBe(name)
     expect(wrapper.find('.status').text()).toBe(status)

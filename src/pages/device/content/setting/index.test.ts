@@ -85,11 +85,14 @@ describe('device settings page', () => {
     ])
   })
 
-  it('labels the rows in English when English is chosen, the header and units as written', async () => {
+  it('in English every row, the header and the units read English, and no two rows read alike', async () => {
     languageStore().selectLanguageIndex = 1
     const w = await open()
-    expect(w.find('[data-band="0"] .label').text()).toBe(useDeviceBle().PDFSelectArray[0].name2)
-    expect(w.find('.units').text()).toContain('辐照度(uw/c㎡)')
-    expect(w.find('.head').text()).toContain('起始波长')
+    const labels = w.findAll('[data-band] .label').map((label) => label.text())
+    expect(labels.slice(0, 2)).toEqual(['Custom band 1', 'Custom band 2'])
+    expect(labels[8]).toBe('Custom ratio 4/5')
+    expect(new Set(labels).size).toBe(9)
+    expect(w.find('.units').text()).toContain('Irradiance(uw/c㎡)')
+    expect(w.find('.head').text()).toBe('Custom rangeStart (nm)End (nm)')
   })
 })

@@ -1,0 +1,197 @@
+// Every built page in both languages: in English no visible text is Chinese but what is shown as written.
+import { expect, test, type Page } from '@playwright/test'
+import { PROBE_SCRIPT, readProbe } from '../../scripts/bench/measurementFlow'
+import { expectNoCjk, useLanguage } from './cjk'
+
+const SHOTS = 'test-results/english'
+
+type Language = 0 | 1
+const say = (language: Language, zh: string, en: string) => (language === 1 ? en : zh)
+
+/** One stop of the tour: how to get there from the previous stop, and texts this page shows as written. */
+interface Stop {
+  name: string
+  open: (page: Page, language: Language) => Promise<void>
+  alsoWritten?: (string | RegExp)[]
+}
+
+const tile = (page: Page, index: number) => page.locator('.device-tab .tile').nth(index).click()
+
+/** Back through the page stack to the device tab. */
+async function backToDeviceTab(page: Page): Promise<void> {
+  for (let k = 0; k < 5 && !(await page.locator('.device-tab').isVisible()); k++) {
+    await page.goBack()
+    await page.waitForTimeout(300)
+  }
+  await page.locator('.device-tab').waitFor()
+}
+
+async function singleTest(page: Page, language: Language): Promise<void> {
+  const before = (await readProbe(page)).cardChanges.length
+  await page.locator('[data-action="single"]').click()
+  await page.waitForFunction(
+    (n) => (window as unknown as { __measurementProbe: { cardChanges: number[] } }).__measurementProbe.cardChanges.length > n,
+    before,
+    { timeout: 15000 },
+  )
+  await expect(page.locator('.measurement-footer .status')).toHaveText(say(language, '测试完成', 'Test complete'))
+}
+
+/** The stops of the tour, in order; each starts where the one before it ended. */
+const STOPS: Stop[] = [
+  { name: 'device tab at launch', open: async (page) => void (await page.locator('.device-tab').waitFor()) },
+  {
+    name: 'connect popup with the scan list',
+    open: async (page) => {
+      await page.locator('.my-device .switch').click()
+      await page.locator('.sheet .bar-side').first().click()
+      await page.locator('.list.scanned .row', { hasText: 'VR53' }).first().waitFor()
+    },
+  },
+  {
+    name: 'device header while connecting',
+    open: async (page, language) => {
+      await page.locator('.list.scanned .row', { hasText: 'VR53' }).first().click()
+      // the link asks for the services 1500 ms after connecting: the name shows before that
+      await expect(page.locator('.my-device .name-text')).toHaveText('VR53', { timeout: 1000 })
+      await expect(page.locator('.my-device .status')).not.toHaveClass(/on/)
+      await expect(page.locator('.my-device .status')).toHaveText(say(language, '设备未连接', 'Device not connected'))
+    },
+  },
+  {
+    name: 'device tab connected',
+    open: async (page) => {
+      await page.locator('.my-device .status.on').waitFor()
+      await expect(page.locator('.my-device .name-text')).toHaveText('VR53')
+      await page.locator('.toast').waitFor({ state: 'detached' }).catch(() => undefined)
+    },
+  },
+  {
+    name: 'regular test, spectrum tab',
+    open: async (page, language) => {
+      await tile(page, 0)
+      await page.locator('.measurement-footer').waitFor()
+      await singleTest(page, language)
+    },
+  },
+  ...[1, 2].map((tab): Stop => ({
+    name: `regular test, tab ${tab}`,
+    open: async (page) => {
+      await page.getByRole('tab').nth(tab).click()
+      await page.waitForTimeout(500)
+    },
+  })),
+  {
+    name: 'regular test, every data card and chart',
+    open: async (page, language) => {
+      for (const tab of [1, 2]) {
+        await page.getByRole('tab').nth(tab).click()
+        const dots = page.locator('.my-swiper').filter({ visible: true }).locator('.dots .dot')
+        const count = await dots.count()
+        for (let k = 1; k < count; k++) {
+          await dots.nth(k).click()
+          await page.waitForTimeout(300)
+          if (language === 1) await expectNoCjk(page, `tab ${tab}, slide ${k}`)
+        }
+        await dots.nth(0).click()
+      }
+    },
+  },
+  {
+    name: 'save dialog',
+    open: async (page) => {
+      await page.locator('[data-action="save"]').click()
+      await page.locator('input.name').waitFor()
+    },
+  },
+  {
+    name: 'saved',
+    open: async (page) => {
+      await page.locator('input.name').fill('lamp-1')
+      await page.locator('button.confirm').click()
+      await expect(page.locator('input.name')).toBeHidden()
+    },
+  },
+  {
+    name: 'export popup',
+    open: async (page) => {
+      await page.locator('.toast').waitFor({ state: 'detached' }).catch(() => undefined)
+      await page.locator('[data-action="export"]').click()
+      await page.locator('[data-action="pdf"]').waitFor()
+    },
+  },
+  {
+    name: 'PDF report form',
+    open: async (page) => {
+      await page.locator('[data-action="pdf"]').click()
+      await page.locator('[data-field="productName"]').waitFor()
+    },
+  },
+  {
+    name: 'device settings',
+    open: async (page) => {
+      await backToDeviceTab(page)
+      await tile(page, 2)
+      await page.locator('.settings').waitFor()
+    },
+  },
+  {
+    name: 'file management',
+    open: async (page) => {
+      await backToDeviceTab(page)
+      await tile(page, 3)
+      await page.locator('.files').waitFor()
+    },
+  },
+  ...[1, 2, 3].map((kind): Stop => ({
+    name: `file management, kind ${kind}`,
+    open: async (page) => page.locator('.my-header-tab .tab').nth(kind).click(),
+  })),
+  {
+    name: 'regular record list',
+    open: async (page) => {
+      await page.locator('.my-header-tab .tab').nth(0).click()
+      await page.locator('[data-folder="all"]').click()
+      await page.locator('[data-record="lamp-1"]').waitFor()
+    },
+  },
+  {
+    name: 'record detail',
+    open: async (page) => {
+      await page.locator('[data-record="lamp-1"]').click()
+      await page.locator('.snapshot-sheet canvas').first().waitFor()
+      await page.waitForTimeout(1000)
+    },
+  },
+  {
+    name: 'guides',
+    open: async (page) => {
+      await backToDeviceTab(page)
+      await tile(page, 4)
+      await page.locator('[data-guide]').first().waitFor()
+    },
+  },
+  {
+    name: 'PDF view',
+    open: async (page) => {
+      await page.locator('[data-guide]').first().click()
+      await expect(page.locator('.pdf-viewer')).toHaveAttribute('data-status', 'shown', { timeout: 20_000 })
+    },
+  },
+]
+
+for (const language of [0, 1] as const) {
+  test(`every built page in ${language === 1 ? 'English' : 'Chinese'}`, async ({ page }) => {
+    test.setTimeout(240_000)
+    await useLanguage(page, language)
+    await page.addInitScript(PROBE_SCRIPT)
+    await page.goto('/?sim=1')
+    for (const [k, stop] of STOPS.entries()) {
+      await test.step(stop.name, async () => {
+        await stop.open(page, language)
+        await page.screenshot({ path: `${SHOTS}/${language}/${String(k).padStart(2, '0')}-${stop.name.replace(/\W+/g, '-')}.png` })
+        if (language === 1) await expectNoCjk(page, stop.name, stop.alsoWritten)
+      })
+    }
+  })
+}
