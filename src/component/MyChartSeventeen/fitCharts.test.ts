@@ -3,6 +3,7 @@ import { DOMWrapper, enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import MyChartEighteen from '@/component/MyChartEighteen/MyChartEighteen.vue'
+import { REFERENCE_COLOUR } from '@/component/MyChartTen/spectrumChart'
 import { rpxToPx as px } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
@@ -59,7 +60,7 @@ describe('goodness-of-fit chart', () => {
     const bars = ctx.strokes().filter((p) => p.style.strokeStyle.startsWith('rgb('))
     expect(bars).toHaveLength(401)
     expect(bars[400].lines[0].x1).toBeCloseTo(LEFT + (400 * (RIGHT - LEFT)) / 401, 6)
-    expect(ctx.strokes().filter((p) => p.style.strokeStyle === '#faff72')).toHaveLength(1)
+    expect(ctx.strokes().filter((p) => p.style.strokeStyle === REFERENCE_COLOUR)).toHaveLength(1)
   })
 
   it.each([

@@ -34,10 +34,10 @@ describe('titles in English', () => {
   afterEach(restoreCanvas)
 
   it.each([
-    ['the TLCI card', '(TLCI)', MyChartTlci, '.tlci-title'],
-    ['the TLCI spectrum chart', '(TLCI)', MyChartTwelve, '.spectrum-title'],
-    ['the fidelity bins', 'TM30()', MyChartSeven, '.chart-title'],
-    ['the chroma shift bins', 'TM30()', MyChartEight, '.chart-title'],
+    ['the TLCI card', 'Television lighting consistency index(TLCI)', MyChartTlci, '.tlci-title'],
+    ['the TLCI spectrum chart', 'Television lighting consistency index(TLCI)', MyChartTwelve, '.spectrum-title'],
+    ['the fidelity bins', 'TM30(Fidelity by hue)', MyChartSeven, '.chart-title'],
+    ['the chroma shift bins', 'TM30(Chroma shift by hue)', MyChartEight, '.chart-title'],
     ['the SSI chart', 'Spectral similarity index(SSI)', MyChartTen, '.spectrum-title'],
   ])('%s is titled %s', async (_, title, chart, selector) => {
     const pinia = createPinia()
