@@ -78,19 +78,19 @@ export const SAVED_LISTS = {
   compare: {
     title: '对比测量保存信息',
     rows: (h: History, date: string) => recordsOnDate(h.testThreeList, date),
-    list: (h: History) => h.testThreeList,
+    field: 'testThreeList',
     reopen: reopenCompare,
   },
   multipoint: {
     title: '多点测量保存信息',
     rows: (h: History, date: string) => recordsOnDate(h.testFourList, date),
-    list: (h: History) => h.testFourList,
+    field: 'testFourList',
     reopen: reopenMultipoint,
   },
   timer: {
     title: '定时测量保存信息',
     rows: (h: History, date: string) => recordsOnDate(h.testTwoList, date),
-    list: (h: History) => h.testTwoList,
+    field: 'testTwoList',
     reopen: reopenTimed,
   },
 } as const

@@ -122,7 +122,14 @@ export const useHistory = defineStore('useHistory', {
     selectExportIndexList: [] as number[],
   }),
   persist: {
-    entries: ['testOneList', 'testThreeList', 'testFourList', 'testTwoList', 'dateTestOneList', 'readTempHistoryList'],
+    entries: {
+      testOneList: 'records',
+      testThreeList: 'records',
+      testFourList: 'records',
+      testTwoList: 'records',
+      dateTestOneList: 'records',
+      readTempHistoryList: 'working',
+    },
     shapes: {
       testOneList: { list: recordShape({ dataList: numbers }) },
       testThreeList: { list: recordShape({ dataList: numbers, lastCompareList: numbers }, { type: 'number' }) },
@@ -162,12 +169,15 @@ export const useHistory = defineStore('useHistory', {
   },
 })
 
+/** The store field of the records of each kind. */
 const LIST_OF_KIND = {
   0: 'testOneList',
   1: 'testThreeList',
   2: 'testFourList',
   3: 'testTwoList',
 } as const satisfies Record<RecordKind, string>
+
+export type RecordListField = (typeof LIST_OF_KIND)[RecordKind]
 
 /**
  * Appends a record of a kind, with its position as `id`, adding the folder of its day and kind when that

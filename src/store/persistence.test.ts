@@ -265,16 +265,30 @@ describe('records stored one entry each', () => {
     expect(names((await restartHistory()).testOneList)).toEqual(['A', 'B', 'C', 'D'])
   })
 
-  it('a list replaced before the stored entries arrive stays replaced', async () => {
-    await threeSaved()
+  it.each([
+    {
+      case: 'a record list rebuilt keeps the stored records before it',
+      replace: (history: ReturnType<typeof useHistory>) => (history.testOneList = [record('N')]),
+      read: (history: ReturnType<typeof useHistory>) => names(history.testOneList),
+      expected: ['A', 'B', 'C', 'N'],
+    },
+    {
+      case: 'a new series lets the stored readings go',
+      replace: (history: ReturnType<typeof useHistory>) => (history.readTempHistoryList = [[9]]),
+      read: (history: ReturnType<typeof useHistory>) => history.readTempHistoryList,
+      expected: [[9]],
+    },
+  ])('a list replaced before its stored entries arrive: $case', async ({ replace, read, expected }) => {
+    const first = await threeSaved()
+    first.readTempHistoryList.push([1], [2])
+    await settle()
     restart()
     const history = useHistory()
-    history.testOneList = [record('N')]
+    replace(history)
     await storedEntriesLoaded('useHistory')
     await settle()
-    expect(names(history.testOneList)).toEqual(['N'])
-    expect(names((await restartHistory()).testOneList)).toEqual(['N'])
-    expect([...(await loadEntries(fieldStorageKey('useHistory', 'testOneList'))).keys()]).toEqual([3])
+    expect(read(history)).toEqual(expected)
+    expect(read(await restartHistory())).toEqual(expected)
   })
 
   it('a damaged record entry loses that record only', async () => {

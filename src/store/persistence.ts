@@ -2,16 +2,23 @@
 // its own key. A list of records named in the store's `persist.entries` keeps one stored entry per
 // record and loads after start: adding or removing a record writes that record and the list's order.
 import type { PiniaPluginContext, StateTree } from 'pinia'
-import { toRaw, watch } from 'vue'
+import { toRaw, watch, watchEffect } from 'vue'
 import { log, logError } from '@/platform/log'
 import { getStorageSync, loadEntries, putEntry, removeEntry, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { fitEntry, restoreValue, shapeOf, type MisfitReport, type Shape } from './shape'
+
+/**
+ * What a list stored entry by entry is, which decides what replacing the whole list before its stored
+ * entries have loaded means. `records`: the list rebuilt without or with some records; the stored ones
+ * stay before it. `working`: a new list; the stored entries go.
+ */
+export type EntryListKind = 'records' | 'working'
 
 export interface PersistOptions {
   /** Shapes of fields whose default does not show them (empty lists, unions, optional fields). */
   shapes?: Readonly<Record<string, Shape>>
   /** List fields stored one entry per element; their shape is a `{ list }`. */
-  entries?: readonly string[]
+  entries?: Readonly<Record<string, EntryListKind>>
 }
 
 declare module 'pinia' {
@@ -58,43 +65,57 @@ function readWholeStore(storeId: string): Record<string, unknown> | undefined {
   return undefined
 }
 
-function sameOrder(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((id, i) => id === b[i])
+/** An order as runs of consecutive ids, [first id, count] each: a few pairs for a list saved in order. */
+function encodeOrder(...parts: readonly (readonly number[])[]): string {
+  const runs: [number, number][] = []
+  let last: [number, number] | undefined
+  for (const ids of parts) {
+    for (const id of ids) {
+      if (last && last[0] + last[1] === id) last[1]++
+      else runs.push((last = [id, 1]))
+    }
+  }
+  return JSON.stringify(runs)
 }
+
+const isCount = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0
 
 /** The stored order of an entry list: ids of its entries, first to last. */
 function readOrder(key: string): number[] {
   const text = getStorageSync(key)
   if (text === undefined) return []
-  const order = parse(text, key)
-  if (Array.isArray(order) && order.every((id) => Number.isInteger(id) && id >= 0)) return order as number[]
-  if (order !== undefined) logError(SOURCE, `stored order of ${key} is damaged, its entries left out`)
+  const runs = parse(text, key)
+  if (Array.isArray(runs) && runs.every((run) => Array.isArray(run) && run.length === 2 && isCount(run[0]) && isCount(run[1]))) {
+    return (runs as [number, number][]).flatMap(([first, count]) => Array.from({ length: count }, (_, i) => first + i))
+  }
+  if (runs !== undefined) logError(SOURCE, `stored order of ${key} is damaged, its entries left out`)
   return []
 }
 
 /**
- * One list field stored entry by entry. The entries it knows are matched by identity, so a change of the
- * list writes the entries that came in, removes those that went, and rewrites the order when it moved.
- * Entries are values: a record changed in place is not written; replacing it in the list is.
+ * One list field stored entry by entry. A change of the list is found by comparing it with the list as
+ * last stored, entry by entry from both ends: the entries that came in are written, those that went are
+ * removed, and the order is rewritten. Entries are values: a record changed in place is not written;
+ * replacing it in the list is.
  */
 class EntryList {
-  /** stored ids of each entry in the list (an entry may be in it twice) */
-  private known = new Map<unknown, number[]>()
+  /** raw entries as last stored, and their ids */
+  private entries: unknown[] = []
+  private ids: number[] = []
   /** stored entries not loaded yet; they stand before the entries in memory */
   private pending: number[]
-  private order: number[]
   private nextId: number
   private array: unknown[]
 
   constructor(
     private readonly key: string,
     private readonly path: string,
+    private readonly kind: EntryListKind,
     private readonly entryShape: Shape,
     private readonly read: () => unknown[],
     private readonly assign: (list: unknown[]) => void,
   ) {
     this.pending = readOrder(key)
-    this.order = [...this.pending]
     this.nextId = this.pending.reduce((max, id) => Math.max(max, id + 1), 0)
     this.array = read()
   }
@@ -102,32 +123,50 @@ class EntryList {
   /** Writes what changed since the last pass. */
   sync(): void {
     const array = this.read()
-    if (array !== this.array) {
-      // the list was replaced: stored entries not loaded yet are no part of it
-      for (const id of this.pending) removeEntry(this.key, id)
-      this.pending = []
+    const replaced = array !== this.array
+    let changed = false
+    if (replaced) {
       this.array = array
+      if (this.kind === 'working' && this.pending.length > 0) {
+        for (const id of this.pending) removeEntry(this.key, id)
+        this.pending = []
+        changed = true
+      }
     }
-    const next = new Map<unknown, number[]>()
-    const ids: number[] = []
-    for (const entry of array) {
-      let id = this.known.get(entry)?.shift()
+    const before = this.entries
+    const now = array.slice()
+    let start = 0
+    while (start < before.length && start < now.length && before[start] === now[start]) start++
+    let endBefore = before.length
+    let endNow = now.length
+    while (endBefore > start && endNow > start && before[endBefore - 1] === now[endNow - 1]) {
+      endBefore--
+      endNow--
+    }
+    if (!changed && start === endBefore && start === endNow) return
+    // the stretch between the common ends: entries that moved keep their ids
+    const movable = new Map<unknown, number[]>()
+    for (let i = start; i < endBefore; i++) {
+      const same = movable.get(before[i])
+      if (same) same.push(this.ids[i])
+      else movable.set(before[i], [this.ids[i]])
+    }
+    const middle: number[] = []
+    for (let i = start; i < endNow; i++) {
+      // Changes through the store put raw entries in the list; a list built from the store's own (as by
+      // filter) holds their proxies, which it gets as raw, unseen, so they compare alike from now on.
+      if (now[i] !== toRaw(now[i])) now[i] = array[i] = toRaw(now[i])
+      let id = movable.get(now[i])?.shift()
       if (id === undefined) {
         id = this.nextId++
-        putEntry(this.key, id, JSON.stringify(entry))
+        putEntry(this.key, id, JSON.stringify(now[i]))
       }
-      const same = next.get(entry)
-      if (same) same.push(id)
-      else next.set(entry, [id])
-      ids.push(id)
+      middle.push(id)
     }
-    for (const gone of this.known.values()) for (const id of gone) removeEntry(this.key, id)
-    this.known = next
-    const order = this.pending.length > 0 ? [...this.pending, ...ids] : ids
-    if (!sameOrder(order, this.order)) {
-      this.order = order
-      setStorageSync(this.key, JSON.stringify(order))
-    }
+    for (const gone of movable.values()) for (const id of gone) removeEntry(this.key, id)
+    this.ids = this.ids.slice(0, start).concat(middle, this.ids.slice(endBefore))
+    this.entries = now
+    setStorageSync(this.key, encodeOrder(this.pending, this.ids))
   }
 
   /** Puts the stored entries back into the list, before the entries added since start. */
@@ -135,43 +174,40 @@ class EntryList {
     const pending = this.pending
     if (pending.length === 0) return
     const stored = await loadEntries(this.key)
-    // replaced meanwhile: the next pass lets the stored entries go
-    if (pending !== this.pending || this.read() !== this.array) return
-    this.pending = []
+    // changes made meanwhile are stored first; a working list replaced meanwhile let the stored entries go
+    this.sync()
+    if (pending !== this.pending) return
     const restored: unknown[] = []
+    const ids: number[] = []
     for (const id of pending) {
       const text = stored.get(id)
-      const entry = text === undefined ? undefined : fitEntry(parse(text, `${this.path}#${id}`), this.entryShape, `${this.path}#${id}`, reportMisfit)
+      const entry = text === undefined ? undefined : fitEntry(parse(text, `${this.path}#${id}`), this.entryShape)
       if (entry === undefined) {
         logError(SOURCE, `stored ${this.path} entry ${id} is missing or damaged, left out`)
         continue
       }
       restored.push(entry)
-      this.remember(entry, id)
+      ids.push(id)
     }
-    this.assign([...restored, ...this.read()])
-    // the next pass compares against the list as it now stands
-    this.array = this.read()
+    this.pending = []
+    this.entries = [...restored, ...this.entries]
+    this.ids = [...ids, ...this.ids]
+    this.array = [...restored, ...this.read()]
+    this.assign(this.array)
   }
 
-  /** Takes a whole list (from the earlier format) as stored anew, entry by entry. */
+  /** Takes the list as it stands (from the earlier format) as stored anew, entry by entry. */
   adopt(): void {
     for (const id of this.pending) removeEntry(this.key, id)
     this.pending = []
     this.array = this.read()
-    this.order = this.array.map((entry) => {
+    this.entries = this.array.map((entry) => toRaw(entry))
+    this.ids = this.entries.map((entry) => {
       const id = this.nextId++
       putEntry(this.key, id, JSON.stringify(entry))
-      this.remember(entry, id)
       return id
     })
-    setStorageSync(this.key, JSON.stringify(this.order))
-  }
-
-  private remember(entry: unknown, id: number): void {
-    const same = this.known.get(entry)
-    if (same) same.push(id)
-    else this.known.set(entry, [id])
+    setStorageSync(this.key, encodeOrder(this.ids))
   }
 }
 
@@ -186,7 +222,7 @@ export function storedEntriesLoaded(storeId: string): Promise<void> {
 export function statePersistencePlugin({ store, options }: PiniaPluginContext): void {
   const id = store.$id
   const state: StateTree = store.$state
-  const entryFields = new Set(options.persist?.entries ?? [])
+  const entryKinds = options.persist?.entries ?? {}
   const fields = Object.keys(state)
   const whole = readWholeStore(id)
   const raw = (field: string) => toRaw(state[field]) as unknown
@@ -195,16 +231,17 @@ export function statePersistencePlugin({ store, options }: PiniaPluginContext): 
   for (const field of fields) {
     const key = fieldStorageKey(id, field)
     const shape = options.persist?.shapes?.[field] ?? shapeOf(raw(field))
-    if (entryFields.has(field)) {
+    const kind = entryKinds[field]
+    if (kind) {
       const entryShape = typeof shape === 'object' && 'list' in shape ? shape.list : 'any'
       const assign = (list: unknown[]) => {
         state[field] = list
       }
-      lists.set(field, new EntryList(key, `${id}.${field}`, entryShape, () => raw(field) as unknown[], assign))
+      lists.set(field, new EntryList(key, `${id}.${field}`, kind, entryShape, () => raw(field) as unknown[], assign))
     }
     let stored: unknown
     if (whole) stored = field in whole ? whole[field] : undefined
-    else if (!entryFields.has(field)) {
+    else if (!kind) {
       const text = getStorageSync(key)
       stored = text === undefined ? undefined : parse(text, `${id}.${field}`)
     }
@@ -227,8 +264,13 @@ export function statePersistencePlugin({ store, options }: PiniaPluginContext): 
   for (const field of fields) {
     const list = lists.get(field)
     // Watchers on the scheduler's queue: changes made in one pass reach storage in one write per field.
-    if (list) watch(() => state[field] as unknown, () => list.sync(), { deep: 1 })
-    else watch(() => state[field] as unknown, () => setStorageSync(fieldStorageKey(id, field), JSON.stringify(raw(field))), { deep: true })
+    if (list) {
+      watchEffect(() => {
+        // iterating the list tracks its length and entries, not what is inside the entries
+        void (state[field] as unknown[]).values()
+        list.sync()
+      })
+    } else watch(() => state[field] as unknown, () => setStorageSync(fieldStorageKey(id, field), JSON.stringify(raw(field))), { deep: true })
   }
 
   if (lists.size > 0) {

@@ -43,11 +43,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export type MisfitReport = (path: string, what: 'dropped' | 'default') => void
 
 /**
- * The value in its shape, or MISFIT. A list entry that does not fit is dropped from its list when
- * `dropEntries` is set, else it makes the whole value a misfit. A number slot of a list may hold null:
- * that is how a stored non-finite number comes back, and it reads as NaN.
+ * The value in its shape, or MISFIT when it does not fit anywhere inside. A number slot of a list may hold
+ * null: that is how a stored non-finite number comes back, and it reads as NaN. The value itself is
+ * given back when nothing in it had to change.
  */
-function fit(value: unknown, shape: Shape, path: string, report: MisfitReport, dropEntries: boolean): Fitted {
+function fit(value: unknown, shape: Shape): Fitted {
   if (typeof shape === 'string') {
     if (shape === 'any') return value === undefined ? MISFIT : value
     if (shape === 'null') return value === null ? value : MISFIT
@@ -55,41 +55,38 @@ function fit(value: unknown, shape: Shape, path: string, report: MisfitReport, d
   }
   if ('oneOf' in shape) {
     for (const option of shape.oneOf) {
-      const fitted = fit(value, option, path, report, false)
+      const fitted = fit(value, option)
       if (fitted !== MISFIT) return fitted
     }
     return MISFIT
   }
-  if ('list' in shape) {
-    if (!Array.isArray(value)) return MISFIT
-    const out: unknown[] = []
-    for (let i = 0; i < value.length; i++) {
-      const entry: unknown = value[i]
-      const fitted = shape.list === 'number' && entry === null ? NaN : fit(entry, shape.list, `${path}[${i}]`, report, false)
-      if (fitted !== MISFIT) out.push(fitted)
-      else if (dropEntries) report(`${path}[${i}]`, 'dropped')
-      else return MISFIT
-    }
-    return out
-  }
+  if ('list' in shape) return Array.isArray(value) ? fitList(value, shape.list) : MISFIT
   if (!isRecord(value)) return MISFIT
-  if ('map' in shape) {
-    const out: Record<string, unknown> = {}
-    for (const [name, field] of Object.entries(value)) {
-      const fitted = fit(field, shape.map, `${path}.${name}`, report, false)
-      if (fitted === MISFIT) return MISFIT
-      out[name] = fitted
-    }
-    return out
-  }
-  const out: Record<string, unknown> = { ...value }
-  for (const [name, fieldShape] of Object.entries(shape.fields)) {
-    if (!(name in value) && shape.optional?.includes(name)) continue
-    const fitted = fit(value[name], fieldShape, `${path}.${name}`, report, false)
+  let out: Record<string, unknown> | undefined
+  const entries = 'map' in shape ? Object.entries(value).map(([name]): [string, Shape] => [name, shape.map]) : Object.entries(shape.fields)
+  for (const [name, fieldShape] of entries) {
+    if (!(name in value) && 'fields' in shape && shape.optional?.includes(name)) continue
+    const fitted = fit(value[name], fieldShape)
     if (fitted === MISFIT) return MISFIT
-    out[name] = fitted
+    if (fitted !== value[name]) (out ??= { ...value })[name] = fitted
   }
-  return out
+  return out ?? value
+}
+
+/** The list with every entry in its shape; with `drop` an entry that does not fit is left out and reported, else the list is a misfit. */
+function fitList(list: readonly unknown[], shape: Shape, drop?: { path: string; report: MisfitReport }): Fitted {
+  let out: unknown[] | undefined
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i]
+    const fitted = shape === 'number' ? (typeof entry === 'number' ? entry : entry === null ? NaN : MISFIT) : fit(entry, shape)
+    if (fitted === MISFIT) {
+      if (!drop) return MISFIT
+      drop.report(`${drop.path}[${i}]`, 'dropped')
+    }
+    if (fitted !== entry) out ??= list.slice(0, i)
+    if (out && fitted !== MISFIT) out.push(fitted)
+  }
+  return out ?? list
 }
 
 /**
@@ -101,28 +98,25 @@ export function restoreValue<T>(stored: unknown, shape: Shape, fallback: T, path
   if (typeof shape === 'object' && 'fields' in shape && isRecord(stored) && isRecord(fallback)) {
     const out: Record<string, unknown> = { ...stored }
     for (const [name, fieldShape] of Object.entries(shape.fields)) {
-      if (!(name in stored)) {
-        if (name in fallback) out[name] = fallback[name]
-        continue
-      }
-      out[name] = name in fallback
-        ? restoreValue(stored[name], fieldShape, fallback[name], `${path}.${name}`, report)
-        : fit(stored[name], fieldShape, `${path}.${name}`, report, true)
-      if (out[name] === MISFIT) {
-        report(`${path}.${name}`, 'dropped')
-        delete out[name]
-      }
+      if (name in stored) {
+        const fitted = name in fallback ? restoreValue(stored[name], fieldShape, fallback[name], `${path}.${name}`, report) : fit(stored[name], fieldShape)
+        if (fitted !== MISFIT) out[name] = fitted
+        else {
+          report(`${path}.${name}`, 'dropped')
+          delete out[name]
+        }
+      } else if (name in fallback) out[name] = fallback[name]
     }
     return out as T
   }
-  const fitted = fit(stored, shape, path, report, true)
+  const fitted = typeof shape === 'object' && 'list' in shape && Array.isArray(stored) ? fitList(stored, shape.list, { path, report }) : fit(stored, shape)
   if (fitted !== MISFIT) return fitted as T
   report(path, 'default')
   return fallback
 }
 
 /** A list entry in its shape, or undefined when it does not fit anywhere inside. */
-export function fitEntry(stored: unknown, shape: Shape, path: string, report: MisfitReport): unknown {
-  const fitted = fit(stored, shape, path, report, false)
+export function fitEntry(stored: unknown, shape: Shape): unknown {
+  const fitted = fit(stored, shape)
   return fitted === MISFIT ? undefined : fitted
 }

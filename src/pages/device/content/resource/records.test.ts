@@ -14,7 +14,7 @@ import { saveImageToAlbum } from '@/utils/image-tools'
 import { openPage, toast } from '@/utils/index'
 import { httpPost, openRemoteDocument } from '@/utils/request'
 import { measurement } from '../../../../../tests/fixtures/measurement'
-import { removeRecord } from '@/utils/localRecords'
+import { withoutRecord } from '@/utils/localRecords'
 import FilesPage from './index.vue'
 import RecordListPage from './desc/index.vue'
 
@@ -112,9 +112,7 @@ describe('regular record list', () => {
     const [a, b, c] = recordsOnDate(history.testOneList, '')
     // the list changed without a new listing: every position is one too high now
     history.testOneList.splice(a.position, 1)
-    removeRecord(history.testOneList, b)
-    removeRecord(history.testOneList, c)
-    removeRecord(history.testOneList, c)
+    for (const row of [b, c, c]) history.testOneList = withoutRecord(history.testOneList, row)
     expect(names(history.testOneList)).toEqual(['D', 'E'])
   })
 })
