@@ -27,7 +27,7 @@ export const deviceTypes: Readonly<Record<number, DeviceType>> = {
 }
 
 export const ALL_PROJECTS_ID = 0
-export const NAME_LIMIT = 10
+const NAME_LIMIT = 10
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
