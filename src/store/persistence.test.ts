@@ -325,6 +325,7 @@ describe('stored values of a damaged shape', () => {
 
   it.each<{ case: string; store: string; field: string; stored: unknown; read: () => unknown; expected: unknown }>([
     { case: 'a null tab', store: 'useSystem', field: 'tabBarList', stored: [null, tabs()[1]], read: () => useSystem().tabBarList, expected: [tabs()[1]] },
+    { case: 'tabs that are all null', store: 'useSystem', field: 'tabBarList', stored: [null], read: () => useSystem().tabBarList, expected: tabs() },
     { case: 'device information that is empty', store: 'useDeviceBle', field: 'deviceInfo', stored: {}, read: () => useDeviceBle().deviceInfo, expected: info() },
     {
       case: 'a device name that is null',

@@ -92,7 +92,8 @@ function fitList(list: readonly unknown[], shape: Shape, drop?: { path: string; 
 /**
  * A stored value brought to its shape, with the default for whatever cannot be: a record field that does
  * not fit takes the default's field, a list entry that does not fit is dropped with the rest kept, and a
- * value of the wrong kind altogether gives the default. Every repair is reported.
+ * value of the wrong kind altogether, or a list of which no entry fits, gives the default. Every repair is
+ * reported.
  */
 export function restoreValue<T>(stored: unknown, shape: Shape, fallback: T, path: string, report: MisfitReport): T {
   if (typeof shape === 'object' && 'fields' in shape && isRecord(stored) && isRecord(fallback)) {
@@ -110,7 +111,9 @@ export function restoreValue<T>(stored: unknown, shape: Shape, fallback: T, path
     return out as T
   }
   const fitted = typeof shape === 'object' && 'list' in shape && Array.isArray(stored) ? fitList(stored, shape.list, { path, report }) : fit(stored, shape)
-  if (fitted !== MISFIT) return fitted as T
+  // a list none of whose entries fit is damaged whole
+  const lost = Array.isArray(fitted) && fitted.length === 0 && Array.isArray(stored) && stored.length > 0
+  if (fitted !== MISFIT && !lost) return fitted as T
   report(path, 'default')
   return fallback
 }

@@ -81,3 +81,26 @@ test('records saved over 2,000 stored ones are all there after a reload', async 
     await page.screenshot({ path: 'test-results/storage/records-2003.png' })
   })
 })
+
+test('stored values of a damaged shape: the app starts, takes the meter\'s device information and measures', async ({ page }) => {
+  const theme = JSON.stringify({ default: 5, light: { '--bg-color': null } })
+  await page.addInitScript(([themeMap]) => {
+    // left as an earlier run would have: the whole-store format and the field-by-field one
+    localStorage.setItem('vexlume-pending:vexlume-useDeviceBle', JSON.stringify({ deviceInfo: { deviceName: null, byteNum: 2188 }, currentDeviceNameList: [null, { name: 1 }] }))
+    localStorage.setItem('vexlume-pending:vexlume-useSystem/tabBarList', '[null]')
+    localStorage.setItem('vexlume-pending:vexlume-useScss/themeMap', themeMap)
+    localStorage.setItem('vexlume-pending:vexlume-useHistory/dateTestOneList', '[[0, 2]]')
+    localStorage.setItem('vexlume-pending-entry:vexlume-useHistory/dateTestOneList#0', 'null')
+    localStorage.setItem('vexlume-pending-entry:vexlume-useHistory/dateTestOneList#1', '{"saveTime": "2026-05-05", "dataIndex": 0}')
+  }, [theme] as const)
+  await page.addInitScript(PROBE_SCRIPT)
+  await page.goto('/?sim=1')
+  await expect(page.locator('.tab-bar .tab .label')).toHaveText(['首页', 'Ble设备', '我的'])
+  await connectSimulatedMeter(page)
+  await openRegularTest(page)
+  await singleTest(page)
+  await expect(page.locator('[data-card="全部参数"]')).toContainText('照度')
+  await page.goBack()
+  await page.getByText('文件管理', { exact: true }).first().click()
+  await expect(page.locator('.files .row .name')).toHaveText(['全部', '2026-05-05'])
+})
