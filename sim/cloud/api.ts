@@ -5,7 +5,7 @@ import type { PushHub } from './push'
 import type { ReportBuilder } from './reports'
 import type { DemoAccount } from './seed'
 import type { LoginRefusal } from './loginGuard'
-import { ROOT_FOLDER_ID, type CloudState, type CloudUser } from './state'
+import { HOME_DEVICE_TYPES, ROOT_FOLDER_ID, type CloudState, type CloudUser } from './state'
 
 export interface Reply {
   code: number
@@ -197,7 +197,8 @@ const routes: Route[] = [
   authed('GET', /^\/back\/device\/selectByProjectId$/, (ctx, { state }) => {
     const projectId = Number(ctx.query.get('paramOne') ?? 0) || 0
     const rows = state.devices
-      .filter((d) => d.userId === ctx.user.userId && (projectId === 0 || d.projectId === projectId))
+      .filter((d) => d.userId === ctx.user.userId && HOME_DEVICE_TYPES.includes(d.deviceType)
+        && (projectId === 0 || d.projectId === projectId))
       .map(({ id, deviceNo, deviceName, deviceType, deviceStatus, projectId: p, createdTime }) =>
         ({ id, deviceNo, deviceName, deviceType, deviceStatus, projectId: p, createdTime }))
     return ok(page(rows, ctx.query))

@@ -23,35 +23,44 @@ export interface SeriesExport {
 
 export type ReportFooter = Record<string, string>
 
-/** Quotes a field when it holds a comma, a quote or whitespace, which the app's reader would split. */
-function csvField(value: unknown): string {
-  const text = String(value ?? '')
-  return /[",\s]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text
+/** How a spectral file is written: the service's own form, or as other tools write it. */
+export interface CsvForm {
+  /** every field in quotes */
+  quoteAll?: boolean
+  lineEnd?: '\n' | '\r\n'
+  /** no line break after the last line */
+  noFinalBreak?: boolean
 }
 
-function csvLine(fields: readonly unknown[]): string {
-  return fields.map(csvField).join(',') + '\n'
+/** Quotes a field when it holds a comma, a quote or whitespace, which the app's reader would split. */
+function csvField(value: unknown, quoteAll = false): string {
+  const text = String(value ?? '')
+  return quoteAll || /[",\s]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text
+}
+
+function csvLine(fields: readonly unknown[], form: CsvForm = {}): string {
+  return fields.map((f) => csvField(f, form.quoteAll)).join(',') + (form.lineEnd ?? '\n')
 }
 
 /**
  * The spectral file the app's cloud-file import reads back: line 0 the device, lines 1-2 headings,
  * one line per parameter (number, label, value), then one line per further value (wavelength or index, value).
  */
-export function spectralCsv(m: Measurement): string {
+export function spectralCsv(m: Measurement, form: CsvForm = {}): string {
   const info = m.deviceInfo
   let out = csvLine([info.deviceName, info.deviceNo, info.paramNum, info.startNm, info.endNm, info.tm30Flag,
-    info.strobeFlag])
-  out += csvLine(['Exported', new Date().toISOString()])
-  out += csvLine(['Number', 'Parameter', 'Value'])
+    info.strobeFlag], form)
+  out += csvLine(['Exported', new Date().toISOString()], form)
+  out += csvLine(['Number', 'Parameter', 'Value'], form)
   const paramNum = Math.min(info.paramNum, m.values.length)
-  for (let i = 0; i < paramNum; i++) out += csvLine([m.numbers[i] ?? '', m.names[i] || `#${i}`, m.values[i]])
+  for (let i = 0; i < paramNum; i++) out += csvLine([m.numbers[i] ?? '', m.names[i] || `#${i}`, m.values[i]], form)
   const spectrumLength = info.endNm >= info.startNm && info.endNm > 0 ? info.endNm - info.startNm + 1 : 0
   const spectrumStart = m.values.length - spectrumLength
   for (let i = paramNum; i < m.values.length; i++) {
     const label = i >= spectrumStart ? `${info.startNm + i - spectrumStart}nm` : `#${i}`
-    out += csvLine([label, m.values[i]])
+    out += csvLine([label, m.values[i]], form)
   }
-  return out
+  return form.noFinalBreak ? out.slice(0, -(form.lineEnd ?? '\n').length) : out
 }
 
 /** One row per reading: its number, its time, then one column per parameter. */

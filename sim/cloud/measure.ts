@@ -49,6 +49,11 @@ export function singleReading(at: Date, random: () => number = Math.random): Sin
   return { deviceData: round(illuminance(random)), deviceUnit: 'lx', paramName: '照度', createdTime: formatTime(at) }
 }
 
+/** An ultraviolet irradiance reading. */
+export function uvReading(at: Date, random: () => number = Math.random): SingleReading {
+  return { deviceData: round(40 + 80 * random()), deviceUnit: 'uW/cm²', paramName: '辐照度', createdTime: formatTime(at) }
+}
+
 /** A seeded generator, so the demo data are the same at every start. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0

@@ -1,9 +1,9 @@
 // Demo data the stand-in starts with: a demo account and a second account whose data the first must never see.
 import { paramRows } from '../../src/utils/tables/paramTable'
 import type { ModelName } from '../meter'
-import { pdfReport, spectralCsv, type Measurement } from './documents'
+import { pdfReport, spectralCsv, type CsvForm, type Measurement } from './documents'
 import type { FileStoreOptions } from './files'
-import { deviceInfoOf, formatTime, seededRandom, singleReading, spectralReading } from './measure'
+import { deviceInfoOf, formatTime, seededRandom, singleReading, spectralReading, uvReading } from './measure'
 import { CloudState, ROOT_FOLDER_ID, type CloudDevice, type CloudUser, type DeviceType } from './state'
 
 export interface DemoAccount {
@@ -38,6 +38,10 @@ const demoDevices: DeviceSeed[] = [
   { deviceName: '健康环境监测C2', deviceType: 4, model: 'KQ78X', online: false, project: 0 },
   { deviceName: '光色电综合监测终端东区一号', deviceType: 5, model: 'UV52', online: true, project: 0 },
   { deviceName: '光色电综合监测D2', deviceType: 5, model: 'VR66', online: false, project: 1 },
+  { deviceName: 'VU47紫外辐照-01', deviceType: 6, model: 'UV52', online: true, project: 0 },
+  { deviceName: 'VU47紫外辐照-02', deviceType: 6, model: 'UV52', online: false, project: 1 },
+  { deviceName: 'ZE47紫外辐照-01', deviceType: 7, model: 'UV52', online: true, project: 0 },
+  { deviceName: 'ZE47紫外辐照-02', deviceType: 7, model: 'UV52', online: true, project: 1 },
 ]
 
 function addUser(state: CloudState, userId: string, account: DemoAccount, userNick: string): CloudUser {
@@ -77,14 +81,34 @@ async function seedFiles(state: CloudState, user: CloudUser, spectral: CloudDevi
   const spectraFolder = folder('光谱数据', ROOT_FOLDER_ID)
   const reportFolder = folder('测试报告', ROOT_FOLDER_ID)
   const olderFolder = folder('2024', spectraFolder)
-  const csv = (device: CloudDevice) => Buffer.from(spectralCsv(measurementOf(device)), 'utf8')
+  const csv = (device: CloudDevice, form: CsvForm = {}) => Buffer.from(spectralCsv(measurementOf(device), form), 'utf8')
   for (const [i, device] of spectral.entries()) {
     await file(`${device.model}-${device.deviceNo}.csv`, i % 2 === 0 ? spectraFolder : olderFolder, csv(device),
       'text/csv; charset=utf-8')
   }
+  // as other tools write them: no line break at the end; every field quoted with CRLF line ends
+  if (spectral.length >= 3) {
+    await file(`${spectral[1].model}-${spectral[1].deviceNo}-nobreak.csv`, spectraFolder,
+      csv(spectral[1], { noFinalBreak: true }), 'text/csv; charset=utf-8')
+    await file(`${spectral[2].model}-${spectral[2].deviceNo}-quoted.csv`, spectraFolder,
+      csv(spectral[2], { quoteAll: true, lineEnd: '\r\n' }), 'text/csv; charset=utf-8')
+  }
   await file(`spectrum-${spectral[0].deviceNo}.csv`, ROOT_FOLDER_ID, csv(spectral[0]), 'text/csv; charset=utf-8')
   const pdf = await pdfReport(measurementOf(spectral[0]), { productName: 'Demo', testUser: user.userNick }, 'zh')
   await file(`report-${spectral[0].deviceNo}.pdf`, reportFolder, pdf, 'application/pdf')
+}
+
+/** Readings of the UV devices every 20 minutes of a morning, the last one being the device's last reading. */
+function seedUvLogs(state: CloudState, user: CloudUser, devices: CloudDevice[], random: () => number): void {
+  const readings = 8
+  for (const device of devices.filter((d) => d.deviceType >= 6)) {
+    for (let i = 0; i < readings; i++) {
+      const reading = i === readings - 1 && device.lastReading
+        ? device.lastReading
+        : uvReading(new Date(Date.UTC(2026, 0, 8, 1, 0, 0) + i * 20 * 60 * 1000), random)
+      state.logs.push({ userId: user.userId, deviceName: device.deviceName, integralTime: 100, ...reading })
+    }
+  }
 }
 
 function seedLogs(state: CloudState, user: CloudUser, devices: CloudDevice[], random: () => number): void {
@@ -129,12 +153,14 @@ async function seedAccount(state: CloudState, user: CloudUser, devices: DeviceSe
     }
     const at = new Date(Date.UTC(2026, 0, 8, 3, i, 0))
     if (seed.deviceType === 1) device.lastReading = singleReading(at, random)
+    else if (seed.deviceType >= 6) device.lastReading = uvReading(at, random)
     else device.latest = spectralReading(device, at, random)
     state.devices.push(device)
     return device
   })
   await seedFiles(state, user, seeded.filter((d) => d.latest))
   seedLogs(state, user, seeded, random)
+  seedUvLogs(state, user, seeded, random)
 }
 
 export async function seedState(demo: DemoAccount = defaultDemoAccount, files?: FileStoreOptions): Promise<CloudState> {

@@ -19,8 +19,14 @@ export interface Project {
   projectName: string
 }
 
-/** 1 single value, 2 fibre spectrometer, 3 multi-channel spectral, 4 health environment, 5 light-colour-electric. */
-export type DeviceType = 1 | 2 | 3 | 4 | 5
+/**
+ * 1 single value, 2 fibre spectrometer, 3 multi-channel spectral, 4 health environment, 5 light-colour-electric:
+ * the kinds of the home tab. 6 UV irradiance (VU47) and 7 (ZE47) are listed by type only.
+ */
+export type DeviceType = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** The kinds the project listing of the home tab holds. */
+export const HOME_DEVICE_TYPES: readonly DeviceType[] = [1, 2, 3, 4, 5]
 
 export interface SpectrumRecord {
   currentDeviceDataList: number[]

@@ -5,6 +5,13 @@ export function stringToBytes(text: string): Uint8Array {
   return new TextEncoder().encode(text)
 }
 
+/** A number as sent, or the ordinary reading of a text; an empty, missing or non-numeric one is NaN. */
+export function readNumber(raw: unknown): number {
+  if (typeof raw === 'number') return raw
+  if (typeof raw !== 'string' || raw.trim() === '') return Number.NaN
+  return Number(raw)
+}
+
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
   const proto: unknown = Object.getPrototypeOf(value)

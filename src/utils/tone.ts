@@ -161,6 +161,11 @@ export function unknownParamRow(n: number): ParamRow {
   return { name: '', name2: '', name3: 0, name4: String(n) }
 }
 
+/** The rows of parameter numbers; a number without a row keeps a placeholder. */
+export function paramRowsOf(numbers: readonly number[]): ParamRow[] {
+  return numbers.map((n) => paramNameTable(n) ?? unknownParamRow(n))
+}
+
 /** A copy of the row of parameter number n in the transmittance model's table, or nothing. */
 export function paramNameTable66(n: number | undefined): ParamRow | undefined {
   return lookup(paramRows66, n)

@@ -1,6 +1,6 @@
 // The latest spectral record of a cloud device, read from the service's answer into the page's lists.
 import type { DeviceInfo } from '@/store/deviceStore'
-import { paramNameTable, unknownParamRow, type ParamRow } from '@/utils/tone'
+import { readNumber } from '@/utils/format'
 
 export interface CloudSpectrumRecord {
   dataList: number[]
@@ -14,20 +14,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A value as sent (number or numeric text); an empty or non-numeric text is NaN, shown as "--". */
-export function valueOf(raw: unknown): number {
-  if (typeof raw === 'number') return raw
-  if (typeof raw !== 'string' || raw.trim() === '') return Number.NaN
-  return Number(raw)
-}
-
-/** The rows of the parameter numbers; a number without a row keeps a placeholder, so values stay beside their rows. */
-export function rowsOf(numbers: readonly number[]): ParamRow[] {
-  return numbers.map((n) => paramNameTable(n) ?? unknownParamRow(n))
-}
-
 const whole = (raw: unknown): number => {
-  const n = valueOf(raw)
+  const n = readNumber(raw)
   return Number.isFinite(n) ? n : 0
 }
 
@@ -52,8 +40,8 @@ export function latestRecordOf(data: unknown): CloudSpectrumRecord | undefined {
   if (!isRecord(record) || !Array.isArray(record.currentDeviceDataList)) return undefined
   const numbers = Array.isArray(record.currentDeviceNameIndex) ? record.currentDeviceNameIndex : []
   return {
-    dataList: record.currentDeviceDataList.map(valueOf),
-    nameIndex: numbers.map(valueOf).filter(Number.isInteger),
+    dataList: record.currentDeviceDataList.map(readNumber),
+    nameIndex: numbers.map(readNumber).filter(Number.isInteger),
     createdTime: typeof record.createdTime === 'string' ? record.createdTime : '',
     deviceInfo: deviceInfoOf(record.currentDeviceInfo),
   }
