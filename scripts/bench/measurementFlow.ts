@@ -33,16 +33,20 @@ export function readProbe(page: Page): Promise<ProbeRecord> {
   return page.evaluate(() => (window as unknown as { __measurementProbe: ProbeRecord }).__measurementProbe)
 }
 
+/** The connect popup's texts in each display language. */
+export const CHINESE_LABELS = { switch: '切换设备', refresh: '刷新', close: '关闭' }
+export const ENGLISH_LABELS = { switch: 'Switch device', refresh: 'Refresh', close: 'Close' }
+
 /** From a fresh start on the device tab: scan, connect the plain spectral meter and wait for the link. */
-export async function connectSimulatedMeter(page: Page, meterName = 'VR53'): Promise<void> {
-  await page.getByText('切换设备').click()
-  const refresh = page.getByText('刷新', { exact: true })
+export async function connectSimulatedMeter(page: Page, meterName = 'VR53', labels = CHINESE_LABELS): Promise<void> {
+  await page.getByText(labels.switch).click()
+  const refresh = page.getByText(labels.refresh, { exact: true })
   await refresh.waitFor()
   await refresh.click()
   await page.locator('.list.scanned .row', { hasText: meterName }).first().click()
   await page.locator('.my-device .status.on').waitFor()
   // the popup may be closing by itself
-  const close = page.getByText('关闭', { exact: true })
+  const close = page.getByText(labels.close, { exact: true })
   await page.waitForTimeout(500)
   if (await close.isVisible()) await close.click({ timeout: 2000 }).catch(() => undefined)
 }

@@ -1,7 +1,9 @@
 // The functional tests against the simulated meter and the cloud stand-in: the menu, multipoint and timed
 // series saved and reopened, a series exported as CSV, quick single values, UV doses and the ion gauge.
 import { expect, test, type Page } from '@playwright/test'
-import { connectSimulatedMeter } from '../../scripts/bench/measurementFlow'
+import { connectSimulatedMeter, ENGLISH_LABELS } from '../../scripts/bench/measurementFlow'
+import { inkOf } from './canvasInk'
+import { expectNoCjk, useLanguage } from './cjk'
 
 const SHOTS = 'test-results/functional-tests'
 
@@ -155,4 +157,144 @@ test('series, single values, UV doses and ions against the simulated meter', asy
     expect(await stats(page)).toEqual(timedStats)
     await page.screenshot({ path: `${SHOTS}/timing-reopened-zh.png` })
   })
+})
+
+async function singleTest(page: Page): Promise<void> {
+  await expect(page.locator('.measurement-footer .status')).toHaveText(/测试完成|Test completed|complete/i, { timeout: 15_000 })
+  await page.locator('[data-action="single"]').click()
+  await expect(page.locator('.measurement-footer .status')).toHaveText(/测试中|Testing/i, { timeout: 5_000 })
+  await expect(page.locator('.measurement-footer .status')).toHaveText(/测试完成|Test completed|complete/i, { timeout: 15_000 })
+}
+
+const energyRow = (page: Page, label: string) => page.locator(`[data-row="${label}"] .value`)
+
+test('quick single values, UV doses and the ion gauge', async ({ page }) => {
+  test.setTimeout(180_000)
+  await page.goto('/?sim=1')
+
+  await test.step('the single-value meter opens its page and takes two values', async () => {
+    await connectSimulatedMeter(page, 'RA41')
+    await page.locator('[data-value="current"]').waitFor()
+    // nothing of this visit yet, whatever the store holds
+    await expect(page.locator('[data-value="previous"]')).toHaveText('0.0000 lx')
+    await expect(page.locator('[data-value="current"]')).toHaveText('0.0000 lx')
+    await singleTest(page)
+    const first = (await page.locator('[data-value="current"]').textContent())!
+    expect(first).toMatch(/^\d+\.\d{4} lx$/)
+    expect(first).not.toBe('0.0000 lx')
+    await singleTest(page)
+    await expect(page.locator('[data-value="previous"]')).toHaveText(first)
+    await page.locator('[data-value="previous"]').click()
+    await page.locator('.picker-list .row', { hasText: /^W\/m2$/ }).click()
+    await page.waitForTimeout(400)
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('[data-value="previous"]')).toHaveText(first.replace('lx', 'W/m2'))
+    await page.screenshot({ path: `${SHOTS}/kq-zh.png` })
+    await page.goBack()
+  })
+
+  await test.step('the UV meter\'s doses grow with every reading', async () => {
+    await connectSimulatedMeter(page, 'UV52')
+    await openMenu(page)
+    expect(await menuLabels(page)).toContain('能量测量')
+    await page.locator('.menu .row', { hasText: '能量测量' }).click()
+    await expect(energyRow(page, '辐照度(uW/c㎡)(Min)')).toHaveText('0')
+    await singleTest(page)
+    const energy = Number(await energyRow(page, '辐射能量(uJ/c㎡)').textContent())
+    const uvc = Number(await energyRow(page, 'UVC(uJ/c㎡)').textContent())
+    const time = Number(await energyRow(page, '累加时间').textContent())
+    expect(energy).toBeGreaterThan(0)
+    expect(uvc).toBeGreaterThan(0)
+    await singleTest(page)
+    expect(Number(await energyRow(page, '辐射能量(uJ/c㎡)').textContent())).toBeGreaterThan(energy)
+    expect(Number(await energyRow(page, 'UVC(uJ/c㎡)').textContent())).toBeGreaterThan(uvc)
+    // the meter integrates for 100 ms per reading
+    expect(Number(await energyRow(page, '累加时间').textContent())).toBeCloseTo(time + 0.1, 3)
+    expect(await inkOf(page, 'canvas[data-canvas-id="myCanvasId"]')).toBeGreaterThan(0.01)
+    await page.screenshot({ path: `${SHOTS}/energy-zh.png`, fullPage: true })
+    await page.goBack()
+    await page.goBack()
+  })
+
+  await test.step('the ion meter shows its count on the gauge', async () => {
+    await connectSimulatedMeter(page, 'KQ78X')
+    await openMenu(page)
+    await page.locator('.menu .row', { hasText: '负氧离子' }).click()
+    await page.locator('canvas[data-canvas-id="progressCanvas"]').waitFor()
+    await singleTest(page)
+    await expect(page.locator('.ion-card')).toHaveCount(6)
+    expect(await inkOf(page, 'canvas[data-canvas-id="progressCanvas"]')).toBeGreaterThan(0.05)
+    await page.screenshot({ path: `${SHOTS}/ion-zh.png` })
+    await page.getByRole('tab', { name: '数据' }).click()
+    await expect(page.locator('.data-row', { hasText: '负氧离子(Pcs/cm^3)' })).toContainText('1280')
+    await page.screenshot({ path: `${SHOTS}/ion-data-zh.png` })
+    await page.getByRole('tab', { name: '色品' }).click()
+    await page.screenshot({ path: `${SHOTS}/ion-charts-zh.png` })
+  })
+})
+
+test('the functional-test pages in English', async ({ page }) => {
+  test.setTimeout(180_000)
+  await useLanguage(page, 1)
+  await page.goto('/?sim=1')
+  await connectSimulatedMeter(page, 'VR53', ENGLISH_LABELS)
+  await page.locator('.tile', { hasText: 'Functon' }).click()
+  await page.locator('.menu .row').first().waitFor()
+  // rows without a translation are shown as written
+  await expectNoCjk(page, 'menu')
+  await page.screenshot({ path: `${SHOTS}/menu-en.png` })
+
+  await page.locator('.menu .row').nth(3).click()
+  await page.locator('[data-picker]').first().waitFor()
+  await singleTest(page)
+  await expectNoCjk(page, 'multipoint page', [/^照度\(lx\)$/])
+  await page.screenshot({ path: `${SHOTS}/multipoint-en.png` })
+  await page.locator('[data-action="save"]').click()
+  await page.getByRole('textbox').last().fill('en-1')
+  await page.getByRole('button', { name: /Confirm|确认/ }).click()
+  await page.locator('[data-action="export"]').click()
+  await page.waitForTimeout(400)
+  await expectNoCjk(page, 'series export popup', [' 选择导出的参数 ', '关闭'])
+  await page.screenshot({ path: `${SHOTS}/series-export-en.png` })
+  await page.locator('[data-action="close"]').click()
+  await page.goBack()
+
+  await page.locator('.menu .row').nth(4).click()
+  await page.locator('[data-picker]').first().waitFor()
+  await singleTest(page)
+  await expectNoCjk(page, 'timed page', ['导出'])
+  await page.screenshot({ path: `${SHOTS}/timing-en.png` })
+  await page.goBack()
+  await page.goBack()
+
+  await page.locator('.tile').nth(3).click()
+  await page.locator('.my-header-tab .tab').nth(2).click()
+  await page.locator('[data-folder="all"]').click()
+  await page.locator('.record').first().waitFor()
+  await expectNoCjk(page, 'multipoint records')
+  await page.screenshot({ path: `${SHOTS}/multipoint-list-en.png` })
+  await page.goBack()
+  await page.goBack()
+
+  await connectSimulatedMeter(page, 'RA41', ENGLISH_LABELS)
+  await page.locator('[data-value="current"]').waitFor()
+  // the route's own title, which the page keeps
+  await expectNoCjk(page, 'quick single values', ['kq系列'])
+  await page.screenshot({ path: `${SHOTS}/kq-en.png` })
+  await page.goBack()
+
+  // the energy and ion pages show their labels as written in every language
+  await connectSimulatedMeter(page, 'UV52', ENGLISH_LABELS)
+  await page.locator('.tile').nth(1).click()
+  await page.locator('.menu .row').last().click()
+  await page.locator('[data-row]').first().waitFor()
+  await page.screenshot({ path: `${SHOTS}/energy-en.png`, fullPage: true })
+  await page.goBack()
+  await page.goBack()
+  await connectSimulatedMeter(page, 'KQ78X', ENGLISH_LABELS)
+  await page.locator('.tile').nth(1).click()
+  await page.locator('.menu .row').last().click()
+  await page.locator('canvas[data-canvas-id="progressCanvas"]').waitFor()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/ion-en.png` })
 })
