@@ -145,14 +145,14 @@ test('password login: the projects and devices of the demo account, a tile opens
 
 test('English from the user tab holds after a reload, on the tab bar, the device tab and the regular test', async ({ page }) => {
   await page.goto('/?sim=1#/pages/user/index')
-  await page.locator('[data-entry="切换语言"]').click()
+  await page.locator('[data-entry="language"]').click()
   await page.locator('.my-picker .row', { hasText: 'English' }).click()
   await page.locator('.my-picker').getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.tab .label')).toHaveText(['Home', 'Ble device', 'Account'])
-  await expect(page.locator('[data-entry="切换语言"]')).toContainText('English')
+  await expect(page.locator('[data-entry="language"]')).toContainText('English')
   await page.reload()
   await expect(page.locator('.tab .label')).toHaveText(['Home', 'Ble device', 'Account'])
-  await expect(page.locator('[data-entry="退出登录"]')).toHaveText('Sign out')
+  await expect(page.locator('[data-entry="sign-out"]')).toHaveText('Sign out')
   await page.screenshot({ path: `${SHOTS}/user-en.png` })
   await page.locator('.tab', { hasText: 'Ble device' }).click()
   await expect(page.getByText('Regular test', { exact: true })).toBeVisible()
@@ -169,7 +169,7 @@ test('feedback and a new nickname reach the service; sign-out closes the channel
   await expect.poll(() => openSockets(sockets)).toBe(1)
 
   await page.locator('.tab', { hasText: '我的' }).click()
-  await page.locator('[data-entry="问题反馈"]').click()
+  await page.locator('[data-entry="feedback"]').click()
   await page.locator('.type', { hasText: 'APP问题' }).click()
   await page.locator('[data-field="problemText"]').fill('x'.repeat(10_050))
   await expect(page.locator('[data-field="counter"]')).toHaveText('10000/10000')
@@ -197,7 +197,7 @@ test('feedback and a new nickname reach the service; sign-out closes the channel
   await page.goBack()
   await expect(page.locator('.nick')).toHaveText('Lab lead')
 
-  await page.locator('[data-entry="退出登录"]').click()
+  await page.locator('[data-entry="sign-out"]').click()
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/sign-out-zh.png` })
   await page.getByRole('button', { name: '确认' }).click()
@@ -298,10 +298,10 @@ test('English mode: no Chinese left on the account pages and their popups, but t
 
   await page.locator('.tab', { hasText: 'Account' }).click()
   await shot('user')
-  await page.locator('[data-entry="切换语言"]').click()
+  await page.locator('[data-entry="language"]').click()
   await shot('user-language')
   await page.locator('.my-picker').getByRole('button', { name: 'Confirm' }).click()
-  await page.locator('[data-entry="退出登录"]').click()
+  await page.locator('[data-entry="sign-out"]').click()
   await shot('user-sign-out')
   await page.getByRole('button', { name: 'Cancel' }).click()
 

@@ -15,6 +15,15 @@ interface Stop {
   alsoWritten?: (string | RegExp)[]
 }
 
+/** The language names of the picker, each in its own language. */
+const LANGUAGE_NAMES = ['中文简体']
+/** What the cloud stand-in serves in Chinese: agreement texts, project and device names of the demo account. */
+const SERVED_TEXTS: (string | RegExp)[] = [
+  // (groups that capture would come back out of the split that takes these out of a text)
+  /^(?:用户协议|隐私政策|注销须知)$/, /(?:使用本应用|本应用仅|注销后)[\s\S]*/, '一号实验室', '二号车间',
+  /RA41照度监测-0\d?(?:\.\.\.)?/, /光纤光谱仪A\d/, /多路光谱监测B\d/, /健康环境监测C\d/, /光色电综合监测(?:终端东\.\.\.|D2)/,
+]
+
 const tile = (page: Page, index: number) => page.locator('.device-tab .tile').nth(index).click()
 
 /** Back through the page stack to the device tab. */
@@ -176,6 +185,154 @@ const STOPS: Stop[] = [
     open: async (page) => {
       await page.locator('[data-guide]').first().click()
       await expect(page.locator('.pdf-viewer')).toHaveAttribute('data-status', 'shown', { timeout: 20_000 })
+    },
+  },
+  {
+    name: 'user tab, signed out',
+    open: async (page) => {
+      await backToDeviceTab(page)
+      await page.locator('.tab-bar .tab').nth(2).click()
+      await page.locator('[data-entry="language"]').waitFor()
+    },
+  },
+  {
+    name: 'language picker',
+    open: async (page) => {
+      await page.locator('[data-entry="language"]').click()
+      await page.locator('.my-picker .row').first().waitFor()
+    },
+    alsoWritten: LANGUAGE_NAMES,
+  },
+  {
+    name: 'user agreement',
+    open: async (page) => {
+      // confirming keeps the language: the picker opens at the current one
+      await page.locator('.my-picker .my-button').click()
+      await page.locator('[data-entry="agreement"]').click()
+      await page.locator('.view-html h3').waitFor()
+    },
+    alsoWritten: SERVED_TEXTS,
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await page.goBack()
+      await page.locator('[data-entry="about"]').click()
+      await page.locator('[data-field="version"]').waitFor()
+    },
+  },
+  {
+    name: 'login page',
+    open: async (page) => {
+      await page.goBack()
+      await page.locator('[data-action="profile"]').click()
+      await page.locator('.page-host:visible [data-action="login"]').waitFor()
+    },
+  },
+  {
+    name: 'privacy policy popup',
+    open: async (page) => {
+      await page.locator('.page-host:visible [data-action="privacy-policy"]').click()
+      await page.locator('.protocol h3').waitFor()
+      await page.waitForTimeout(300)
+    },
+    alsoWritten: SERVED_TEXTS,
+  },
+  {
+    name: 'password login page',
+    open: async (page) => {
+      await page.locator('.popup-layer').click({ position: { x: 5, y: 5 } })
+      await page.locator('.page-host:visible [data-action="switch-login"]').click()
+      await page.locator('.page-host:visible [data-field="userPassword"]').waitFor()
+    },
+  },
+  {
+    name: 'home tab, signed in',
+    open: async (page) => {
+      const form = page.locator('.page-host:visible')
+      await form.locator('[data-field="userPhone"] input').fill('13800138000')
+      await form.locator('[data-field="userPassword"] input').fill(process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024')
+      await form.locator('[data-action="agree"]').click()
+      await form.locator('[data-action="login"]').click()
+      await expect(page.locator('.tile')).toHaveCount(10)
+      await page.locator('.toast').waitFor({ state: 'detached' }).catch(() => undefined)
+    },
+    alsoWritten: SERVED_TEXTS,
+  },
+  {
+    name: 'project picker',
+    open: async (page) => {
+      await page.locator('[data-action="pick-project"]').click()
+      await page.locator('.my-picker .row').nth(1).waitFor()
+      await page.waitForTimeout(300)
+    },
+    alsoWritten: SERVED_TEXTS,
+  },
+  {
+    name: 'user tab, signed in',
+    open: async (page) => {
+      await page.locator('.my-picker .my-button').click()
+      await page.locator('.tab-bar .tab').nth(2).click()
+      await page.locator('.user .nick').waitFor()
+    },
+  },
+  {
+    name: 'personal information',
+    open: async (page) => {
+      await page.locator('[data-action="profile"]').click()
+      await page.locator('[data-action="nick"]').waitFor()
+    },
+  },
+  {
+    name: 'nickname popup',
+    open: async (page) => {
+      await page.locator('[data-action="nick"]').click()
+      await page.locator('[data-popup="nick"] input').fill('')
+      await page.waitForTimeout(300)
+    },
+  },
+  {
+    name: 'account cancellation',
+    open: async (page) => {
+      await page.locator('[data-popup="nick"] .my-button').first().click()
+      await page.locator('[data-action="cancel-account"]').click()
+      await page.locator('.notice h3').waitFor()
+    },
+    alsoWritten: SERVED_TEXTS,
+  },
+  {
+    name: 'feedback',
+    open: async (page) => {
+      await page.goBack()
+      await page.goBack()
+      await page.locator('[data-entry="feedback"]').click()
+      await page.locator('[data-field="problemText"]').waitFor()
+    },
+  },
+  {
+    name: 'logs',
+    open: async (page) => {
+      await page.goBack()
+      await page.locator('[data-entry="logs"]').click()
+      await page.locator('[data-log]').first().waitFor()
+    },
+  },
+  {
+    name: 'log readings',
+    open: async (page) => {
+      await page.locator('[data-log]').first().click()
+      await page.locator('[data-reading]').first().waitFor()
+    },
+    alsoWritten: SERVED_TEXTS,
+  },
+  {
+    name: 'sign-out dialog',
+    open: async (page) => {
+      await page.goBack()
+      await page.goBack()
+      await page.locator('[data-entry="sign-out"]').click()
+      await page.locator('.popup-layer .buttons').waitFor()
+      await page.waitForTimeout(300)
     },
   },
 ]

@@ -42,24 +42,24 @@ describe('user tab', () => {
 
   it('picking English relabels the three tabs at once', async () => {
     const wrapper = mountTab()
-    await wrapper.find('[data-entry="切换语言"]').trigger('click')
+    await wrapper.find('[data-entry="language"]').trigger('click')
     expect(wrapper.findAll('.my-picker .row').map((row) => row.text())).toEqual(['中文简体', 'English'])
     // the wheel's scrolling is the browser's: the pick arrives as the picker's answer
     wrapper.findComponent(MyPicker).vm.$emit('confirm', [{ id: 1, value: 'English' }])
     await wrapper.vm.$nextTick()
     expect(fake.tabs).toEqual(['Home', 'Ble device', 'Account'])
-    expect(wrapper.find('[data-entry="切换语言"] .current').text()).toBe('English')
+    expect(wrapper.find('[data-entry="language"] .current').text()).toBe('English')
   })
 
   it('sign-out asks first; cancel keeps the session, confirm clears it and opens the login page', async () => {
     userStore().$patch({ loginFlag: true, userToken: 't', userInfo: { ...emptyUserInfo(), userId: '7', userNick: 'Li' } })
     const wrapper = mountTab()
-    await wrapper.find('[data-entry="退出登录"]').trigger('click')
+    await wrapper.find('[data-entry="sign-out"]').trigger('click')
     expect(wrapper.text()).toContain('确定要退出登录吗？')
     await wrapper.findAll('.buttons button')[0].trigger('pointerdown')
     await wrapper.findAll('.buttons button')[0].trigger('click')
     expect(userStore().loginFlag).toBe(true)
-    await wrapper.find('[data-entry="退出登录"]').trigger('click')
+    await wrapper.find('[data-entry="sign-out"]').trigger('click')
     await wrapper.findAll('.buttons button')[1].trigger('click')
     expect(userStore().$state).toEqual({ loginFlag: false, userToken: '', userInfo: emptyUserInfo() })
     expect(fake.opened).toEqual(['/pages/login/index'])
