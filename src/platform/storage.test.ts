@@ -32,6 +32,8 @@ class FakeIndexedDb {
   throwOnPut = false
   /** The page went away: pending writes never settle. */
   frozen = false
+  /** The database cannot be opened. */
+  refuse = false
 
   /** The values under text keys. */
   get data(): Map<string, string> {
@@ -43,8 +45,13 @@ class FakeIndexedDb {
   }
 
   open(): IDBOpenDBRequest {
-    const req = {} as { result: unknown; onupgradeneeded?: () => void; onsuccess?: () => void }
+    const req = {} as { result: unknown; error: unknown; onupgradeneeded?: () => void; onsuccess?: () => void; onerror?: () => void }
     setTimeout(() => {
+      if (this.refuse) {
+        req.error = new Error('UnknownError')
+        req.onerror?.()
+        return
+      }
       req.result = { transaction: (_: unknown, mode: string) => this.transaction(mode) }
       req.onsuccess?.()
     })
@@ -174,5 +181,18 @@ describe('storage', () => {
     idb.frozen = false
     const second = await run()
     expect(await second.loadEntries('list')).toEqual(new Map([[1, 'b'], [2, 'c']]))
+  })
+
+  it('without a database the writes the last run left in the journal are read, and new ones live for the run', async () => {
+    const first = await run()
+    idb.frozen = true
+    first.setStorageSync('a', 'journaled')
+    first.putEntry('list', 0, 'journaled entry')
+    await settle()
+    idb.refuse = true
+    const second = await run()
+    second.putEntry('list', 1, 'this run')
+    expect(second.getStorageSync('a')).toBe('journaled')
+    expect(await second.loadEntries('list')).toEqual(new Map([[0, 'journaled entry'], [1, 'this run']]))
   })
 })

@@ -82,7 +82,9 @@ function replayJournal(): void {
     if (!area || name === null || value === null) continue
     const key = name.slice(area.journalPrefix.length)
     if (area === kv) cache.set(key, value)
-    area.dirty.set(key, value)
+    // without a database the entries of this run live in memory
+    if (area === entries && !db) memoryEntries.set(key, value)
+    else area.dirty.set(key, value)
   }
 }
 
