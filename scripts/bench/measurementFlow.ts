@@ -44,7 +44,8 @@ export async function connectSimulatedMeter(page: Page, meterName = 'VR53', labe
   await refresh.waitFor()
   await refresh.click()
   await page.locator('.list.scanned .row', { hasText: meterName }).first().click()
-  await page.locator('.my-device .status.on').waitFor()
+  // a model that opens its own page shows a second header, on at the same moment
+  await page.locator('.my-device .status.on').filter({ visible: true }).first().waitFor()
   // the popup may be closing by itself
   const close = page.getByText(labels.close, { exact: true })
   await page.waitForTimeout(500)

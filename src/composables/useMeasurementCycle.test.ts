@@ -93,6 +93,26 @@ describe('start, result and continuous series', () => {
     expect(popup.handlePopup).toHaveBeenCalledTimes(2)
   })
 
+  it('counts the results of a series, from 0 again at the next series, and not single tests', () => {
+    const { cycle, deliver } = rig()
+    cycle.singleTest()
+    deliver()
+    expect(cycle.resultsTaken.value).toBe(0)
+    for (const series of [3, 1]) {
+      cycle.continuousTest()
+      cycle.confirmContinuousTest()
+      expect(cycle.resultsTaken.value).toBe(0)
+      for (let k = 1; k <= series; k++) {
+        vi.advanceTimersByTime(600)
+        deliver()
+        expect(cycle.resultsTaken.value).toBe(k)
+      }
+      cycle.stopMeasurement()
+      vi.advanceTimersByTime(1000)
+    }
+    expect(cycle.resultsTaken.value).toBe(1)
+  })
+
   it.each([
     ['before the result', -200],
     ['with the result', 0],

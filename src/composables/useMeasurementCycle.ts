@@ -74,6 +74,8 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
   const continuousMode = ref(false)
   const stopTestFlag = ref(false)
   const continuousCount = ref(1)
+  /** Results of the running (or last) continuous series. */
+  const resultsTaken = ref(0)
   const continuousDialogContent = ref('')
   let nextTestTimer: ReturnType<typeof setTimeout> | undefined
   let cancelBurst: (() => void) | void
@@ -106,6 +108,7 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
   function onMeasurementResult(flag: number): void {
     if (flag !== 1) return
     busy.set(false)
+    if (continuousMode.value) resultsTaken.value++
     if (continuousMode.value && !stopTestFlag.value) {
       if (settings.form === 'B') continuousCount.value++
       nextTestTimer = setTimeout(() => startMeasurement(), settings.nextTestDelay?.() ?? NEXT_TEST_MS)
@@ -140,6 +143,7 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
     settings.dialog.value?.handlePopup(false)
     // armed only now: a dismissed dialog leaves no series waiting for the next result
     continuousMode.value = true
+    resultsTaken.value = 0
     stopTestFlag.value = false
     startMeasurement()
     if (settings.form === 'A') continuousCount.value++
@@ -206,6 +210,7 @@ export function useMeasurementCycle(settings: MeasurementCycleSettings) {
     continuousMode,
     stopTestFlag,
     continuousCount,
+    resultsTaken,
     continuousDialogContent,
     startMeasurement,
     onMeasurementResult,
