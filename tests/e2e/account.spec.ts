@@ -168,6 +168,7 @@ test('feedback and a new nickname reach the service; sign-out closes the channel
   await signInByPassword(page, demo)
   await expect.poll(() => openSockets(sockets)).toBe(1)
 
+  await expect(page.locator('.tile')).toHaveCount(10)
   await page.locator('.tab', { hasText: '我的' }).click()
   await page.locator('[data-entry="feedback"]').click()
   await page.locator('.type', { hasText: 'APP问题' }).click()
@@ -207,6 +208,11 @@ test('feedback and a new nickname reach the service; sign-out closes the channel
   expect(stored).not.toContain(demo.userPhone)
   await page.waitForTimeout(1500)
   expect(openSockets(sockets)).toBe(0)
+  // the home tab, alive since the sign-in, no longer shows that account's devices
+  await page.goBack()
+  await page.locator('.tab', { hasText: '首页' }).click()
+  await expect(page.locator('.tile')).toHaveCount(0)
+  await expect(page.locator('.project-name')).toHaveText('未选择')
 })
 
 test('a cancelled account is refused afterwards', async ({ page }) => {
