@@ -291,6 +291,37 @@ describe('records stored one entry each', () => {
     expect(read(await restartHistory())).toEqual(expected)
   })
 
+  it('after any run of saves, deletes, moves and rebuilt lists, a restart finds the list as it was left', async () => {
+    let seed = 7
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31
+      return seed % n
+    }
+    let history = await restartHistory()
+    let saved = 0
+    for (let step = 0; step < 300; step++) {
+      const list = history.testOneList
+      const at = random(list.length + 1)
+      const op = random(6)
+      if (op === 0) list.push(record(`r${saved++}`))
+      else if (op === 1 && list.length > 0) list.splice(at % list.length, 1)
+      else if (op === 2) list.splice(at, 0, record(`r${saved++}`), record(`r${saved++}`))
+      else if (op === 3 && list.length > 1) list.push(list[at % list.length])
+      else if (op === 4) history.testOneList = list.filter((_, i) => i % 3 !== at % 3)
+      else if (op === 5 && list.length > 1) list.unshift(...list.splice(at % list.length, 1))
+      if (random(4) === 0) await settle()
+      if (random(40) === 0) {
+        await settle()
+        const before = names(history.testOneList)
+        history = await restartHistory()
+        expect(names(history.testOneList)).toEqual(before)
+      }
+    }
+    await settle()
+    const left = names(history.testOneList)
+    expect(names((await restartHistory()).testOneList)).toEqual(left)
+  })
+
   it('a damaged record entry loses that record only', async () => {
     await threeSaved()
     const key = fieldStorageKey('useHistory', 'testOneList')
