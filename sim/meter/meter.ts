@@ -55,6 +55,8 @@ export interface SimulatedMeter {
   packetSize: number
   /** Kinds of every well-formed command received, in order. */
   readonly received: number[]
+  /** Every Wi-Fi JSON text received, parsed, in order. */
+  readonly wifiRecords: unknown[]
   /** Where the meter's notifications go while notifications are on; undefined while they are off. */
   link: ((packet: Uint8Array) => void) | undefined
   /** Handles bytes written to the meter's characteristic. */
@@ -143,8 +145,10 @@ export function createSimulatedMeter(modelName: ModelName, options: MeterOptions
     timing: { ...DEFAULT_TIMING },
     packetSize: 20,
     received: [],
+    wifiRecords: [],
     link: undefined,
     write(bytes) {
+      if (takeText(bytes)) return
       const kind = commandKind(bytes)
       if (kind === undefined) return
       meter.received.push(kind)
@@ -175,6 +179,23 @@ export function createSimulatedMeter(modelName: ModelName, options: MeterOptions
       pending.clear()
       measuring = false
     },
+  }
+
+  // A JSON text (the Wi-Fi record) arrives in packets; it is complete once it parses.
+  let text: number[] = []
+  const decoder = new TextDecoder()
+  function takeText(bytes: Uint8Array): boolean {
+    // a command after a text that never completed ends it
+    if (bytes[0] === 0x8c) text = []
+    if (text.length === 0 && bytes[0] !== 0x7b) return false
+    text.push(...bytes)
+    try {
+      meter.wifiRecords.push(JSON.parse(decoder.decode(new Uint8Array(text))))
+      text = []
+    } catch {
+      // more packets to come
+    }
+    return true
   }
 
   function answer(frame: Uint8Array): void {

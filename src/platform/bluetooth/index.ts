@@ -60,8 +60,11 @@ function wantsSimulatedMeter(): boolean {
 
 async function loadBackend(sink: BleEventSink): Promise<BleBackend> {
   if (!wantsSimulatedMeter()) return createWebBluetoothBackend(sink)
-  const { createSimulatedBackend } = await import('./simulated')
-  return createSimulatedBackend(sink)
+  const { createRadio, createSimulatedBackend } = await import('./simulated')
+  const radio = createRadio()
+  // the browser tests read what the simulated meters received
+  if (typeof window !== 'undefined') (window as unknown as { __simulatedRadio?: unknown }).__simulatedRadio = radio
+  return createSimulatedBackend(sink, radio)
 }
 
 /** A central with its own listeners over one backend: the given one, or the browser's (or simulated) when first used. */
