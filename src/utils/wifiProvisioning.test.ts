@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bleFail, bleOk, BleErrorCode } from '@/platform/bluetooth'
+import { bleFail, bleOk, BleErrorCode, type BleResult } from '@/platform/bluetooth'
 import { onLog } from '@/platform/log'
 import { useDeviceBle } from '@/store/deviceStore'
 import { createSimulatedMeter } from '../../sim/meter'
@@ -14,8 +14,8 @@ function fakeCentral(mtu: number | undefined) {
     meter,
     packets,
     ble: {
-      requestMtu: async () => (mtu === undefined ? bleFail(BleErrorCode.systemError, 'MTU request not available') : bleOk(mtu)),
-      write: async (_d: string, _s: string, _c: string, value: ArrayBuffer) => {
+      requestMtu: async (): Promise<BleResult<number>> => (mtu === undefined ? bleFail(BleErrorCode.systemError, 'MTU request not available') : bleOk(mtu)),
+      write: async (_d: string, _s: string, _c: string, value: ArrayBuffer): Promise<BleResult> => {
         packets.push(value.byteLength)
         meter.write(new Uint8Array(value))
         return bleOk()
