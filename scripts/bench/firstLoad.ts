@@ -48,6 +48,8 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   })
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForFunction(() => (window as unknown as { __deviceTabShown?: number }).__deviceTabShown !== undefined)
+  // the pictures are asked for only once the page has rendered, which can be well after the network went quiet
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
   await page.waitForLoadState('networkidle')
   const { shown, loaded } = await page.evaluate(() => ({
     shown: (window as unknown as { __deviceTabShown: number }).__deviceTabShown,
