@@ -108,7 +108,10 @@ async function run() {
   return { ...storage, toastState: feedback.toastState }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+/** Waits out the double's chained answers: a number of timer turns, not a time, so a busy machine cannot outrun it. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 beforeEach(() => {
   idb = new FakeIndexedDb()
