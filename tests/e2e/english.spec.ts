@@ -22,6 +22,8 @@ const SERVED_TEXTS: (string | RegExp)[] = [
   // (groups that capture would come back out of the split that takes these out of a text)
   /^(?:用户协议|隐私政策|注销须知)$/, /(?:使用本应用|本应用仅|注销后)[\s\S]*/, '一号实验室', '二号车间',
   /RA41照度监测-0\d?(?:\.\.\.)?/, /光纤光谱仪A\d/, /多路光谱监测B\d/, /健康环境监测C\d/, /光色电综合监测(?:终端东\.\.\.|D2)/,
+  // the UV meters' names and their readings' parameter name, as the service sends them
+  /[A-Z]{2}\d\d紫外辐照-0\d/, /^辐照度(?=: )/,
 ]
 
 const tile = (page: Page, index: number) => page.locator('.device-tab .tile').nth(index).click()
@@ -107,8 +109,16 @@ const STOPS: Stop[] = [
     },
   },
   {
+    name: 'continuous test question',
+    open: async (page) => {
+      await page.locator('[data-action="continuous"]').click()
+      await page.locator('button.cancel').filter({ visible: true }).waitFor()
+    },
+  },
+  {
     name: 'save dialog',
     open: async (page) => {
+      await page.locator('button.cancel').filter({ visible: true }).click()
       await page.locator('[data-action="save"]').click()
       await page.locator('input.name').waitFor()
     },
@@ -165,8 +175,24 @@ const STOPS: Stop[] = [
     },
   },
   {
+    name: 'delete question',
+    open: async (page) => {
+      const row = page.locator('[data-record="lamp-1"]')
+      const box = (await row.boundingBox())!
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+      await page.mouse.down()
+      for (let dx = 20; dx <= 160; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, box.y + box.height / 2)
+      await page.mouse.up()
+      await page.locator('[data-action="swipe-option"]').filter({ visible: true }).click()
+      await page.locator('.modal').waitFor()
+    },
+    // the question and the platform's own buttons read as written
+    alsoWritten: ['提示', '取消', '确定'],
+  },
+  {
     name: 'record detail',
     open: async (page) => {
+      await page.locator('.modal-cancel').click()
       await page.locator('[data-record="lamp-1"]').click()
       await page.locator('.snapshot-sheet canvas').first().waitFor()
       await page.waitForTimeout(1000)
