@@ -19,7 +19,7 @@ export const SHOWN_AS_WRITTEN: readonly (string | RegExp)[] = [
   // the flicker cards' titles and labels
   '时域图', '频域图', '频率(HZ)', '波动深度%', '闪烁百分比', '闪烁指数', '照度(lx)',
   // the light-monitoring pages and the calibration label
-  '光照监测', '透过率监测', '负氧离子', '照明监测', '标定测试',
+  '光照监测设置', '光照监测', '透过率监测', '负氧离子', '照明监测', '标定测试',
 ]
 
 /** Stores the display language before the app starts: 0 Chinese, 1 English. */

@@ -26,6 +26,9 @@ const SERVED_TEXTS: (string | RegExp)[] = [
   /[A-Z]{2}\d\d紫外辐照-0\d/, /^辐照度(?=: )/,
 ]
 
+/** The light monitoring page's fixed texts: its title, the readout label and the legend. */
+const MONITORING_TEXTS: (string | RegExp)[] = ['照明监测', '频闪=', '严重不良', '优秀', '良好', '合格', '不良']
+
 const tile = (page: Page, index: number) => page.locator('.device-tab .tile').nth(index).click()
 
 /** Back through the page stack to the device tab. */
@@ -46,6 +49,14 @@ async function singleTest(page: Page, language: Language): Promise<void> {
     { timeout: 15000 },
   )
   await expect(page.locator('.measurement-footer .status')).toHaveText(say(language, '测试完成', 'Test complete'))
+}
+
+/** One single test on a page whose footer reports it, whatever the page shows. */
+async function measureOnce(page: Page, language: Language): Promise<void> {
+  const status = page.locator('.measurement-footer .status').filter({ visible: true })
+  await page.locator('[data-action="single"]').filter({ visible: true }).click()
+  await expect(status).toContainText(say(language, '测试中', 'Testing'), { timeout: 5000 })
+  await expect(status).toHaveText(say(language, '测试完成', 'Test complete'), { timeout: 15000 })
 }
 
 /** The stops of the tour, in order; each starts where the one before it ended. */
@@ -145,6 +156,73 @@ const STOPS: Stop[] = [
       await page.locator('[data-action="pdf"]').click()
       await page.locator('[data-field="productName"]').waitFor()
     },
+  },
+  {
+    name: 'light monitoring',
+    open: async (page, language) => {
+      await backToDeviceTab(page)
+      await tile(page, 1)
+      await page.locator('.menu .row').nth(0).click()
+      await page.locator('[data-dial="lx"]').waitFor()
+      await measureOnce(page, language)
+    },
+    alsoWritten: MONITORING_TEXTS,
+  },
+  ...[1, 2, 3].map((tab): Stop => ({
+    name: `light monitoring, tab ${tab}`,
+    open: async (page) => {
+      await page.getByRole('tab').nth(tab).click()
+      await page.waitForTimeout(500)
+    },
+    alsoWritten: MONITORING_TEXTS,
+  })),
+  {
+    name: 'light monitoring standards',
+    open: async (page) => {
+      await page.locator('[data-action="setting"]').click()
+      await page.locator('[data-quantity="r9"]').waitFor()
+    },
+    // every text of the page is fixed Chinese
+    alsoWritten: [/(?:优秀|良好|合格|严重不良|不良)值/, ...MONITORING_TEXTS, '色温', '照度', '频闪', '至'],
+  },
+  {
+    name: 'comparison',
+    open: async (page, language) => {
+      await page.goBack()
+      await page.goBack()
+      await page.locator('.menu .row').nth(1).click()
+      await page.locator('.measurement-footer').waitFor()
+      await measureOnce(page, language)
+      await measureOnce(page, language)
+    },
+  },
+  {
+    name: 'comparison mode picker',
+    open: async (page) => {
+      await page.locator('[data-action="mode"]').click()
+      await page.locator('.my-picker .row').nth(2).waitFor()
+      await page.waitForTimeout(300)
+    },
+  },
+  {
+    name: 'enhanced comparison',
+    open: async (page, language) => {
+      await page.locator('.my-picker .my-button').click()
+      await page.goBack()
+      await page.locator('.menu .row').nth(2).click()
+      await page.locator('.picker-row').waitFor()
+      await measureOnce(page, language)
+    },
+  },
+  {
+    name: 'enhanced comparison, backdrop picker',
+    open: async (page) => {
+      await page.locator('[data-action="backdrop"]').click()
+      await page.locator('.my-picker .row').nth(6).waitFor()
+      await page.waitForTimeout(300)
+    },
+    // the picker lists its standards as written
+    alsoWritten: ['太阳光谱'],
   },
   {
     name: 'device settings',
