@@ -39,7 +39,10 @@ export async function sendWifiRecord(record: WifiRecord, options: { requestMtu: 
   const deviceId = device.currentDevice.deviceId
   const serviceId = device.currentDeviceServicesList[0]?.uuid
   const characteristicId = device.currentDeviceCharacteristicList[0]?.uuid
-  if (device.currentDevice.status !== 1 || !deviceId || !serviceId || !characteristicId) return 'noDevice'
+  if (device.currentDevice.status !== 1 || !deviceId || !serviceId || !characteristicId) {
+    log(SOURCE, 'no meter connected')
+    return 'noDevice'
+  }
   if (options.requestMtu) {
     const mtu = await ble.requestMtu(deviceId, WIFI_MTU)
     if (mtu.ok) agreedMtu.set(deviceId, mtu.value)
