@@ -271,6 +271,7 @@ const rows: readonly (readonly [string, string])[] = [
   ['照明百科详情', 'Guide'],
   ['保存成功', 'Saved'],
   ['暂无记录', 'No records yet'],
+  ['暂无文件', 'No files yet'],
   [makerCopyrightKey, 'Copyright © Vexlume. All rights reserved.'],
   [makerRegistrationKey, 'Site registration No. 00000000'],
   ['请先阅读并同意《用户协议》和《隐私政策》', 'Please read and agree to the User Agreement and the Privacy Policy first'],

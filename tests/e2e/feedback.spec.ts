@@ -71,6 +71,15 @@ test('empty file and record lists say so', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/empty-records.png` })
 })
 
+test('an empty cloud folder says so', async ({ page, request }) => {
+  const login = await (await request.post('/app/user/login', { data: { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810' } })).json() as { data: { userToken: string } }
+  await page.addInitScript((state) => localStorage.setItem('vexlume-pending:vexlume-userStore', state), JSON.stringify({ loginFlag: true, userInfo: login.data, userToken: login.data.userToken }))
+  await page.route('**/sysFile/selectAll*', (route) => route.fulfill({ json: { code: 200, data: { rows: [] } } }))
+  await page.goto('/#/pages/user/file/index')
+  await expect(page.locator('.files .empty')).toHaveText('暂无文件')
+  await page.screenshot({ path: `${SHOTS}/empty-cloud-folder.png` })
+})
+
 test('leaving the PDF view while it draws logs no error', async ({ page }) => {
   const errors: string[] = []
   page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())))
