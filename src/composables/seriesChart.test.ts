@@ -9,11 +9,11 @@ beforeEach(() => setActivePinia(createPinia()))
 
 function draw(plotted: number[], axis: SeriesAxis) {
   const ctx = new RecordingContext()
-  const scale = drawSeriesChart(ctx, { plotted, axis, yName: '照度(lx)' })
+  const scale = drawSeriesChart(ctx, { plotted, axis, yName: '照度(lx)', rpx: px(1) })
   const tickLabels = ctx.texts().filter((t) => t.y === px(SERIES_PLOT.axis + 26))
-  const segments = ctx.strokes().filter((p) => p.style.strokeStyle === 'blue')
+  const segments = ctx.strokes().filter((p) => p.style.strokeStyle === 'blue').flatMap((p) => p.lines)
   const ticks = ctx.strokes().find((p) => p.style.strokeStyle === '#999' && p.lines.length > 2)?.lines.length ?? 0
-  const dots = ctx.fills().filter((p) => p.style.fillStyle === 'blue').length
+  const dots = ctx.fills().filter((p) => p.style.fillStyle === 'blue').flatMap((p) => p.arcs).length
   return { scale, tickLabels, segments, ticks, dots }
 }
 
@@ -32,7 +32,7 @@ describe('series chart', () => {
   })
 
   it('puts equal values on the middle label row', () => {
-    const flat = draw([5, 5], timeAxis(10, TIMES)).segments[0].lines[0]
+    const flat = draw([5, 5], timeAxis(10, TIMES)).segments[0]
     expect(flat.y1).toBeCloseTo(px(SERIES_PLOT.top + 2 * 62))
   })
 
@@ -52,11 +52,12 @@ describe('series chart', () => {
     // twelve readings and the anchor, ten points chosen
     const values = Array.from({ length: 12 }, (_, k) => k)
     const { segments } = draw([values[0], ...values], countAxis(10, values.length))
-    expect(Math.max(...segments.map((s) => s.lines[0].x2))).toBeCloseTo(px(SERIES_PLOT.right))
+    expect(Math.max(...segments.map((s) => s.x2))).toBeCloseTo(px(SERIES_PLOT.right))
   })
 
-  it('draws the timed line with a dot at both ends of each segment, the multipoint line without', () => {
-    expect(draw([1, 2, 3], timeAxis(10, TIMES)).dots).toBe(4)
+  it('draws the timed line with a dot at the ends of its segments, the multipoint line without', () => {
+    expect(draw([1, 2, 3], timeAxis(10, TIMES)).dots).toBe(3)
+    expect(draw([1], timeAxis(10, TIMES)).dots).toBe(0)
     expect(draw([1, 2, 3], countAxis(10, 2)).dots).toBe(0)
   })
 
@@ -69,7 +70,7 @@ describe('series chart', () => {
     { name: 'timed past the newest reading', x: px(SERIES_PLOT.right), axis: timeAxis(10, TIMES), readings: 5, index: 4 },
     { name: 'an empty series', x: px(SERIES_PLOT.right), axis: timeAxis(10, TIMES), readings: 0, index: 0 },
   ])('$name selects reading $index', ({ x, axis, readings, index }) => {
-    expect(readingAtTouch(x, axis, readings)).toBe(index)
+    expect(readingAtTouch(x, axis, readings, px(1))).toBe(index)
   })
 
   it('reads out the chosen value with two decimals, and "0" where there is no reading', () => {

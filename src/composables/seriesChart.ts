@@ -1,8 +1,7 @@
 // One chosen parameter over a series of whole measurements: the line chart with its touch cursor, the
 // readout under it and the statistics, shared by the multipoint and timed pages.
-import { drawText, fillDisc, strokeLine, type ChartContext } from '@/platform/canvas'
+import { drawText, setDashed, strokeLine, type ChartContext } from '@/platform/canvas'
 import { timeScale, type TimeScale } from '@/component/MyTimeChart/timeChart'
-import { rpxToPx as px } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
 
 export const SERIES_CANVAS_ID = 'myCanvasId'
@@ -12,6 +11,7 @@ export const SERIES_PLOT = { left: 70, right: 630, top: 60, axis: 370 }
 const BAND = (SERIES_PLOT.axis - SERIES_PLOT.top) / 5
 const AXIS_STYLE = { color: '#999', width: 1 }
 const LINE_COLOUR = 'blue'
+const DOT_RADIUS = 2
 const LABEL_COLOUR = '#666666'
 const NAME_COLOUR = '#00a2e9'
 
@@ -66,28 +66,42 @@ export interface SeriesFrame {
   axis: SeriesAxis
   /** shown name of the chosen parameter */
   yName: string
+  /** CSS px per rpx, taken once with the page, so drawing reads no layout */
+  rpx: number
 }
 
 /** Axes, line, ticks and labels on a context already shifted by half a pixel; returns the value scale. */
 export function drawSeriesChart(ctx: ChartContext, frame: SeriesFrame): TimeScale {
   const { left, right, top, axis } = SERIES_PLOT
   const { plotted, axis: x } = frame
+  const px = (v: number) => v * frame.rpx
   strokeLine(ctx, px(left), px(axis), px(right + 20), px(axis), AXIS_STYLE)
   strokeLine(ctx, px(left), px(top), px(left), px(axis), AXIS_STYLE)
 
   const scale = timeScale(plotted)
   const stepWidth = px(right - left) / x.steps
   const yOf = (v: number) => px(axis - BAND) - ((v - scale.bottom) * px(4 * BAND)) / (scale.top - scale.bottom)
-  for (let i = 0; i + 1 < plotted.length; i++) {
-    const x1 = px(left) + i * stepWidth
-    const x2 = x1 + stepWidth
-    const y1 = yOf(plotted[i])
-    const y2 = yOf(plotted[i + 1])
+  if (plotted.length >= 2) {
+    const xOf = (i: number) => px(left) + i * stepWidth
+    // segments with round caps meet as one line with round joins; a long run strokes once
+    ctx.beginPath()
+    ctx.strokeStyle = LINE_COLOUR
+    ctx.lineWidth = 1.5
+    ctx.lineCap = 'round'
+    ctx.lineJoin = 'round'
+    setDashed(ctx, false)
+    ctx.moveTo(xOf(0), yOf(plotted[0]))
+    for (let i = 1; i < plotted.length; i++) ctx.lineTo(xOf(i), yOf(plotted[i]))
+    ctx.stroke()
     if (x.dots) {
-      fillDisc(ctx, x1, y1, 2, LINE_COLOUR)
-      fillDisc(ctx, x2, y2, 2, LINE_COLOUR)
+      ctx.beginPath()
+      ctx.fillStyle = LINE_COLOUR
+      for (let i = 0; i < plotted.length; i++) {
+        ctx.moveTo(xOf(i) + DOT_RADIUS, yOf(plotted[i]))
+        ctx.arc(xOf(i), yOf(plotted[i]), DOT_RADIUS, 0, 2 * Math.PI)
+      }
+      ctx.fill()
     }
-    strokeLine(ctx, x1, y1, x2, y2, { color: LINE_COLOUR, width: 1.5, cap: 'round' })
   }
 
   const label = { size: px(20), color: LABEL_COLOUR, align: 'center', baseline: 'bottom' } as const
@@ -116,18 +130,19 @@ export function drawSeriesChart(ctx: ChartContext, frame: SeriesFrame): TimeScal
   return scale
 }
 
-export function drawSeriesCursor(ctx: ChartContext, x: number): void {
-  strokeLine(ctx, x, px(SERIES_PLOT.top), x, px(SERIES_PLOT.axis), { color: '#00ff00', width: 1 })
+export function drawSeriesCursor(ctx: ChartContext, x: number, rpx: number): void {
+  strokeLine(ctx, x, SERIES_PLOT.top * rpx, x, SERIES_PLOT.axis * rpx, { color: '#00ff00', width: 1 })
 }
 
 /**
  * The reading a touch at x (CSS px) selects, held to the readings there are; undefined for a touch beside
  * the plot. With no reading it is 0, whose readout shows "0".
  */
-export function readingAtTouch(x: number, axis: SeriesAxis, readings: number): number | undefined {
-  const { left, right } = SERIES_PLOT
-  if (x < px(left) || x > px(right)) return undefined
-  const tick = Math.round((x - px(left)) / (px(right - left) / axis.steps))
+export function readingAtTouch(x: number, axis: SeriesAxis, readings: number, rpx: number): number | undefined {
+  const left = SERIES_PLOT.left * rpx
+  const right = SERIES_PLOT.right * rpx
+  if (x < left || x > right) return undefined
+  const tick = Math.round((x - left) / ((right - left) / axis.steps))
   return Math.max(0, Math.min(readings - 1, axis.readingOfTick(tick)))
 }
 

@@ -1,7 +1,7 @@
 // The series chart of one page: full redraws, the touch cursor, the readout, the statistics and the
 // record summary values that the page's save takes from the latest measurement.
 import { computed, reactive, ref } from 'vue'
-import { getChartContext, touchPoint, type ChartContext } from '@/platform/canvas'
+import { copyCanvas, getChartContext, touchPoint, type ChartContext } from '@/platform/canvas'
 import { touchMoveGate } from '@/component/MyPopupChart/touchMoveGate'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
@@ -39,8 +39,11 @@ export function useSeriesChart(settings: SeriesChartSettings) {
   /** x, y, lx, cct and ravg of the latest measurement, for the record a save makes */
   const summary = reactive(createExtractedResult())
   const takesTouch = touchMoveGate()
-  const width = px(SERIES_CANVAS.width)
-  const height = px(SERIES_CANVAS.height)
+  /** the chart of the last full redraw, laid under the cursor of a touch */
+  let drawnChart: CanvasImageSource | null = null
+  const rpx = px(1)
+  const width = SERIES_CANVAS.width * rpx
+  const height = SERIES_CANVAS.height * rpx
 
   const values = (): number[] => {
     const i = settings.paramIndex()
@@ -54,7 +57,7 @@ export function useSeriesChart(settings: SeriesChartSettings) {
     ctx.translate(0.5, 0.5)
     const v = values()
     const axis = settings.axis(v.length)
-    drawSeriesChart(ctx, { plotted: settings.plotted(v), axis, yName: yName() })
+    drawSeriesChart(ctx, { plotted: settings.plotted(v), axis, yName: yName(), rpx })
     return { ctx, axis }
   }
 
@@ -66,7 +69,17 @@ export function useSeriesChart(settings: SeriesChartSettings) {
       deviceInfo: device.deviceInfo,
     })
     stats.value = seriesStats(values())
-    redraw()
+    drawnChart = redraw() ? copyCanvas(SERIES_CANVAS_ID) : null
+  }
+
+  /** The chart as last drawn, ready for a cursor: its copy where there is one, else drawn again. */
+  function chartUnderCursor(): ChartContext | undefined {
+    if (!drawnChart) return redraw()?.ctx
+    const ctx = getChartContext(SERIES_CANVAS_ID, width, height)
+    if (!ctx) return undefined
+    ctx.drawImage(drawnChart, 0, 0, width, height)
+    ctx.translate(0.5, 0.5)
+    return ctx
   }
 
   function showNewest(): void {
@@ -78,11 +91,11 @@ export function useSeriesChart(settings: SeriesChartSettings) {
     const point = touchPoint(event)
     if (!point) return
     const readings = history.readTempHistoryList.length
-    const index = readingAtTouch(point.x, settings.axis(readings), readings)
+    const index = readingAtTouch(point.x, settings.axis(readings), readings, rpx)
     if (index === undefined) return
     currentIndex.value = index
-    const drawn = redraw()
-    if (drawn) drawSeriesCursor(drawn.ctx, point.x)
+    const ctx = chartUnderCursor()
+    if (ctx) drawSeriesCursor(ctx, point.x, rpx)
   }
 
   const readout = computed(() => {

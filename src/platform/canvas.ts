@@ -19,15 +19,22 @@ export interface CanvasBackend {
   context(canvasId: string, width: number, height: number): ChartContext | null
   /** A decoded picture of the app's static files; null when it cannot be loaded. */
   picture(src: string): Promise<CanvasImageSource | null>
+  /** A copy of what the canvas with this canvas-id shows now; null when there is none. */
+  copy?(canvasId: string): CanvasImageSource | null
 }
 
 const pictures = new Map<string, Promise<HTMLImageElement | null>>()
 
+function canvasById(canvasId: string): HTMLCanvasElement | null {
+  if (typeof document === 'undefined') return null
+  const canvas = document.querySelector(`canvas[data-canvas-id="${CSS.escape(canvasId)}"]`)
+  return canvas instanceof HTMLCanvasElement ? canvas : null
+}
+
 const browserBackend: CanvasBackend = {
   context(canvasId, width, height) {
-    if (typeof document === 'undefined') return null
-    const canvas = document.querySelector(`canvas[data-canvas-id="${CSS.escape(canvasId)}"]`)
-    if (!(canvas instanceof HTMLCanvasElement)) return null
+    const canvas = canvasById(canvasId)
+    if (!canvas) return null
     const ctx = canvas.getContext('2d')
     if (!ctx) return null
     const ratio = getSystemInfoSync().pixelRatio
@@ -44,6 +51,17 @@ const browserBackend: CanvasBackend = {
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
     return ctx
+  },
+  copy(canvasId) {
+    const canvas = canvasById(canvasId)
+    if (!canvas || !canvas.width || !canvas.height) return null
+    const copy = document.createElement('canvas')
+    copy.width = canvas.width
+    copy.height = canvas.height
+    const ctx = copy.getContext('2d')
+    if (!ctx) return null
+    ctx.drawImage(canvas, 0, 0)
+    return copy
   },
   picture(src) {
     let loading = pictures.get(src)
@@ -87,6 +105,11 @@ export function setCanvasBackend(next: CanvasBackend | null): void {
  */
 export function getChartContext(canvasId: string, width: number, height: number): ChartContext | null {
   return backend.context(canvasId, width, height)
+}
+
+/** What the canvas shows now, to lay under a cursor instead of drawing the chart again; null where there is no canvas. */
+export function copyCanvas(canvasId: string): CanvasImageSource | null {
+  return backend.copy?.(canvasId) ?? null
 }
 
 export function loadPicture(src: string): Promise<CanvasImageSource | null> {
