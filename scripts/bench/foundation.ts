@@ -128,6 +128,7 @@ await onPhonePage({ dist: '/tmp/dist-a-bench', port: 4411 }, async (page, url) =
 
   const firstPage: number[] = []
   const restores: number[] = []
+  const longestTasks: number[] = []
   for (let run = 0; run < RUNS; run++) {
     await page.goto(url)
     await page.waitForFunction('window.__firstPageShown !== undefined')
@@ -137,18 +138,26 @@ await onPhonePage({ dist: '/tmp/dist-a-bench', port: 4411 }, async (page, url) =
       return (window as unknown as { __firstPageShown: number }).__firstPageShown - nav.domInteractive
     }))
     // the whole restore: the file page creates the record store, which loads every record
-    restores.push(await page.evaluate(`new Promise((resolve) => {
+    const restore = await page.evaluate(`new Promise((resolve) => {
       const tile = [...document.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === '文件管理')
       const started = performance.now()
       tile.click()
+      // the longest time the page could not answer a message: the longest block of the main thread
+      let last = performance.now()
+      let longest = 0
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
+        const now = performance.now()
+        longest = Math.max(longest, now - last)
+        last = now
         const history = ${HISTORY_IN_PAGE}
-        if (history && history.testOneList.length === ${RECORDS}) resolve(performance.now() - started)
+        if (history && history.testOneList.length === ${RECORDS}) resolve({ took: now - started, longest })
         else channel.port2.postMessage(0)
       }
       channel.port2.postMessage(0)
-    })`))
+    })`) as { took: number; longest: number }
+    restores.push(restore.took)
+    longestTasks.push(restore.longest)
   }
 
   // One change at a time, from the change to the end of its storage work (all microtasks, no idle).
@@ -187,7 +196,7 @@ await onPhonePage({ dist: '/tmp/dist-a-bench', port: 4411 }, async (page, url) =
   console.log(`record store with ${RECORDS} saved records × ${NUMBERS} numbers, median of ${RUNS} (changes: of ${EDIT_RUNS})`)
   console.log(`  Chromium, first page shown after the scripts start: ${ms(median(firstPage))} (target ≤ 150 ms)`)
   console.log(`  Chromium, main-thread work of one save ${ms(median(edits.save))}, one delete ${ms(median(edits.delete))}, one series reading ${ms(median(edits.reading))} (target ≤ 2 ms each; a bare IndexedDB put of a record ${ms(median(edits.bare))})`)
-  console.log(`  Chromium, whole restore of the records from opening the file page: ${ms(median(restores))}`)
+  console.log(`  Chromium, whole restore of the records from opening the file page: ${ms(median(restores))}, longest main-thread block in it ${ms(median(longestTasks))}`)
   console.log(`  Node, plugin share of one save ${ms(median(nodeEdits.save))}, one delete ${ms(median(nodeEdits.delete))}, one series reading ${ms(median(nodeEdits.reading))}`)
   console.log(`  Node, plugin restore of the records (parse + shape check + fill): ${ms(median(nodeRestores))}`)
 })

@@ -6,6 +6,7 @@ type Key = string | number | Key[]
 interface KeyRange {
   lower: Key
   upper: Key
+  lowerOpen: boolean
   upperOpen: boolean
 }
 
@@ -72,7 +73,7 @@ class FakeIndexedDb {
     }
     const within = (range: KeyRange) =>
       [...this.rows.values()]
-        .filter(([key]) => compareKeys(key, range.lower) >= 0 && (range.upperOpen ? compareKeys(key, range.upper) < 0 : compareKeys(key, range.upper) <= 0))
+        .filter(([key]) => compareKeys(key, range.lower) >= (range.lowerOpen ? 1 : 0) && compareKeys(key, range.upper) <= (range.upperOpen ? -1 : 0))
         .sort(([a], [b]) => compareKeys(a, b))
     const store = {
       put: (value: string, key: Key) => {
@@ -80,8 +81,8 @@ class FakeIndexedDb {
         ops.push(() => this.rows.set(JSON.stringify(key), [key, value]))
       },
       delete: (key: Key) => ops.push(() => this.rows.delete(JSON.stringify(key))),
-      getAllKeys: (range: KeyRange) => answer(() => within(range).map(([key]) => key)),
-      getAll: (range: KeyRange) => answer(() => within(range).map(([, value]) => value)),
+      getAllKeys: (range: KeyRange, count?: number) => answer(() => within(range).slice(0, count).map(([key]) => key)),
+      getAll: (range: KeyRange, count?: number) => answer(() => within(range).slice(0, count).map(([, value]) => value)),
     }
     setTimeout(() => {
       if (this.frozen) return
@@ -116,7 +117,7 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   idb = new FakeIndexedDb()
   vi.stubGlobal('indexedDB', idb)
-  vi.stubGlobal('IDBKeyRange', { bound: (lower: Key, upper: Key, _lowerOpen = false, upperOpen = false): KeyRange => ({ lower, upper, upperOpen }) })
+  vi.stubGlobal('IDBKeyRange', { bound: (lower: Key, upper: Key, lowerOpen = false, upperOpen = false): KeyRange => ({ lower, upper, lowerOpen, upperOpen }) })
   localStorage.clear()
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -168,6 +169,16 @@ describe('storage', () => {
     const second = await run()
     expect(second.getStorageSync('a')).toBe('kept')
     expect(await second.loadEntries('list')).toEqual(new Map([[1, 'kept entry']]))
+  })
+
+  it('reads a long list in batches, every entry once', async () => {
+    const first = await run()
+    const many = Array.from({ length: 600 }, (_, i): [number, string] => [i, `e${i}`])
+    for (const [id, text] of many) first.putEntry('long', id, text)
+    first.putEntry('longer', 0, 'other list')
+    await settle()
+    const second = await run()
+    expect(await second.loadEntries('long')).toEqual(new Map(many))
   })
 
   it('keeps list entries one per record, apart from other lists, and finds them in the next run', async () => {

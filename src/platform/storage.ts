@@ -15,7 +15,10 @@ const ENTRY_SEPARATOR = '#'
 // Values sit under text keys; list entries in the same object store under [list, id], which sort
 // after every text, so the values load alone.
 const ALL_TEXT_KEYS = () => IDBKeyRange.bound('', [], false, true)
-const ENTRIES_OF = (list: string) => IDBKeyRange.bound([list], [list, []])
+/** Entries of a list after the given key (from the first when none). */
+const ENTRIES_AFTER = (list: string, after?: IDBValidKey) => IDBKeyRange.bound(after ?? [list], [list, []], after !== undefined)
+/** Entries read per request; the page may run between requests. */
+const ENTRY_BATCH = 250
 
 interface Area {
   journalPrefix: string
@@ -216,11 +219,17 @@ export async function loadEntries(list: string): Promise<Map<number, string>> {
     return found
   }
   try {
-    const store = db.transaction(STORE, 'readonly').objectStore(STORE)
-    const [keys, values] = await Promise.all([request(store.getAllKeys(ENTRIES_OF(list))), request(store.getAll(ENTRIES_OF(list)))])
-    keys.forEach((key, i) => {
-      if (Array.isArray(key) && typeof key[1] === 'number') take(key[1], values[i])
-    })
+    let after: IDBValidKey | undefined
+    for (;;) {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE)
+      const range = ENTRIES_AFTER(list, after)
+      const [keys, values] = await Promise.all([request(store.getAllKeys(range, ENTRY_BATCH)), request(store.getAll(range, ENTRY_BATCH))])
+      keys.forEach((key, i) => {
+        if (Array.isArray(key) && typeof key[1] === 'number') take(key[1], values[i])
+      })
+      if (keys.length < ENTRY_BATCH) break
+      after = keys[keys.length - 1]
+    }
   } catch (error) {
     logError('storage', `entries of ${list} unreadable:`, error)
   }

@@ -41,6 +41,8 @@ export function fieldStorageKey(storeId: string, field: string): string {
 }
 
 const SOURCE = 'store'
+/** Stored entries read back per slice of the main thread. */
+const ENTRY_SLICE = 250
 
 function parse(text: string, what: string): unknown {
   try {
@@ -174,12 +176,11 @@ class EntryList {
     const pending = this.pending
     if (pending.length === 0) return
     const stored = await loadEntries(this.key)
-    // changes made meanwhile are stored first; a working list replaced meanwhile let the stored entries go
-    this.sync()
-    if (pending !== this.pending) return
     const restored: unknown[] = []
     const ids: number[] = []
-    for (const id of pending) {
+    for (const [n, id] of pending.entries()) {
+      // the page may run between slices
+      if (n > 0 && n % ENTRY_SLICE === 0) await new Promise((resolve) => setTimeout(resolve))
       const text = stored.get(id)
       const entry = text === undefined ? undefined : fitEntry(parse(text, `${this.path}#${id}`), this.entryShape)
       if (entry === undefined) {
@@ -189,6 +190,9 @@ class EntryList {
       restored.push(entry)
       ids.push(id)
     }
+    // changes made meanwhile are stored first; a working list replaced meanwhile let the stored entries go
+    this.sync()
+    if (pending !== this.pending) return
     this.pending = []
     this.entries = [...restored, ...this.entries]
     this.ids = [...ids, ...this.ids]
