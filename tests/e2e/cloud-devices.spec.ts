@@ -68,11 +68,13 @@ test('the spectral device: latest data, a remote single test, a continuous serie
     await desc.locator('[data-action="continuous"]').click()
     await expect(page.locator('.modal, .popup-layer').filter({ hasText: '即将进行第1次测试' })).toBeVisible()
     await page.getByRole('button', { name: /确定|确认/ }).last().click()
-    await expect.poll(() => tests.accepted, { timeout: 30_000 }).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => tests.accepted, { timeout: 30_000, intervals: [100] }).toBeGreaterThanOrEqual(4)
     await desc.locator('[data-action="stop"]').click()
     await expect(status).toHaveText('测试完成')
+    const sent = tests.sent
+    // nothing more is asked for after the stop
     await page.waitForTimeout(3000)
-    expect(tests.sent).toBe(4)
+    expect(tests.sent).toBe(sent)
     await expect(page.getByText('获取失败')).toHaveCount(0)
     for (const tab of ['数据', '色品']) {
       await desc.getByRole('tab', { name: tab }).click()
