@@ -86,9 +86,11 @@ test('leaving the PDF view while it draws logs no error', async ({ page }) => {
   page.on('pageerror', (error) => void errors.push(error.message))
   await page.goto('/')
   await page.locator('.device-tab .tile').nth(4).click()
-  for (let k = 0; k < 3; k++) {
-    await page.locator('[data-guide]').nth(k).click()
+  // left at once, while the document loads, and as its first page draws
+  for (const wait of [0, 300, 700, 1100]) {
+    await page.locator('[data-guide]').nth(2).click()
     await page.locator('.pdf-viewer').waitFor()
+    await page.waitForTimeout(wait)
     await page.goBack()
     await page.locator('[data-guide]').first().waitFor()
   }
