@@ -24,8 +24,8 @@ export interface ComparisonPageOptions {
   /** draws the charts of one draw */
   draw: (reference: Measured | null, current: Measured) => void
   /** the popups of the page */
-  continuousDialog: Ref<PopupHandle | undefined>
-  saveDialog: Ref<PopupHandle | undefined>
+  continuousDialog: Readonly<Ref<PopupHandle | undefined>>
+  saveDialog: Readonly<Ref<PopupHandle | undefined>>
   openRecordPicker: () => void
   /** the mode picker lists its items untranslated */
   modesAsWritten?: boolean

@@ -15,7 +15,7 @@ export interface MeasurementSettings {
   /** Continuous form: A refuses while busy and asks once; B always asks and runs `seriesReset` on confirmation. */
   form?: 'A' | 'B'
   /** The continuous-test confirmation dialog. */
-  dialog?: Ref<PopupHandle | null | undefined>
+  dialog?: Readonly<Ref<PopupHandle | null | undefined>>
   /** Given while busy; a log line by default. */
   busyNotice?: () => void
   seriesReset?: () => void

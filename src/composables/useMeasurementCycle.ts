@@ -53,7 +53,7 @@ export interface MeasurementCycleSettings {
   /** ms from a result to the next test of a series, read when it is scheduled; 500 by default */
   nextTestDelay?: () => number
   /** the continuous-test confirmation dialog */
-  dialog: Ref<PopupHandle | null | undefined>
+  dialog: Readonly<Ref<PopupHandle | null | undefined>>
   /** false: starts are never refused while busy and the flag gets no 10 s clear (the caller ends each wait) */
   busyGuard?: boolean
 }

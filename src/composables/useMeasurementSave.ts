@@ -14,7 +14,7 @@ export function copyOf<T>(value: T): T {
 export interface MeasurementSaveOptions {
   result: ExtractedResult
   /** the "保存检测结果" name dialog */
-  dialog: Ref<PopupHandle | null | undefined>
+  dialog: Readonly<Ref<PopupHandle | null | undefined>>
   /** folder kind of the record; 0 (regular) by default */
   kind?: RecordKind
   /** the record's data; by default the device store's measurement */
