@@ -225,6 +225,45 @@ const STOPS: Stop[] = [
     alsoWritten: ['太阳光谱'],
   },
   {
+    name: 'functional-test menu',
+    open: async (page) => {
+      await page.locator('.my-picker .my-button').click()
+      await page.locator('.my-picker').waitFor({ state: 'hidden' })
+      await page.goBack()
+      await page.locator('.menu .row').nth(4).waitFor()
+    },
+  },
+  {
+    name: 'multipoint',
+    open: async (page, language) => {
+      await page.locator('.menu .row').nth(3).click()
+      await page.locator('[data-picker]').first().waitFor()
+      await measureOnce(page, language)
+    },
+  },
+  {
+    name: 'series export popup',
+    open: async (page) => {
+      await page.locator('[data-action="export"]').click()
+      await page.locator('.series-export').waitFor()
+      await page.waitForTimeout(300)
+    },
+    // its title and close button are shown as written
+    alsoWritten: [' 选择导出的参数 ', '关闭'],
+  },
+  {
+    name: 'timed measurement',
+    open: async (page, language) => {
+      await page.locator('[data-action="close"]').click()
+      await page.goBack()
+      await page.locator('.menu .row').nth(4).click()
+      await page.locator('[data-picker]').first().waitFor()
+      await measureOnce(page, language)
+    },
+    // the export item of this page is shown as written
+    alsoWritten: ['导出'],
+  },
+  {
     name: 'device settings',
     open: async (page) => {
       await backToDeviceTab(page)
