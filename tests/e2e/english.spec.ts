@@ -29,6 +29,15 @@ const SERVED_TEXTS: (string | RegExp)[] = [
 /** The light monitoring page's fixed texts: its title, the readout label and the legend. */
 const MONITORING_TEXTS: (string | RegExp)[] = ['照明监测', '频闪=', '严重不良', '优秀', '良好', '合格', '不良']
 
+/** The demo account's cloud files: folder names and the device names inside file names. */
+const CLOUD_FILE_NAMES: (string | RegExp)[] = ['光谱数据', '测试报告']
+/** The cloud device pages show their own texts as written, and the rows' Chinese names on their cards. */
+const CLOUD_DEVICE_TEXTS: (string | RegExp)[] = [
+  ...SERVED_TEXTS, '光谱检测', 'kq系列检测', '测试时间：', '编号：', '名称：', '光谱图', /^(?:光谱|数据|色品)$/,
+  /连续测试|单次测试|测试停止|导出|测试完成|测试中\.\.\.|CSV数据|PDF报告|上次数据|本次数据/,
+  /^(?:照度|辐照度|坐标)[^\s]*/,
+]
+
 const tile = (page: Page, index: number) => page.locator('.device-tab .tile').nth(index).click()
 
 /** Back through the page stack to the device tab. */
@@ -469,10 +478,60 @@ const STOPS: Stop[] = [
     alsoWritten: SERVED_TEXTS,
   },
   {
-    name: 'sign-out dialog',
+    name: 'cloud files',
     open: async (page) => {
       await page.goBack()
       await page.goBack()
+      await page.locator('[data-entry="files"]').click()
+      await page.locator('[data-folder="光谱数据"]').click()
+      await page.locator('[data-file$="-quoted.csv"]').waitFor()
+    },
+    alsoWritten: CLOUD_FILE_NAMES,
+  },
+  {
+    name: 'cloud file choice',
+    open: async (page) => {
+      await page.locator('[data-file$="-quoted.csv"]').click()
+      await page.locator('[data-action="load-spectrum"]').waitFor()
+      await page.waitForTimeout(300)
+    },
+    alsoWritten: CLOUD_FILE_NAMES,
+  },
+  {
+    name: 'cloud spectral device',
+    open: async (page) => {
+      await page.locator('.popup-layer').click({ position: { x: 5, y: 5 } })
+      await page.goBack()
+      await page.locator('.tab-bar .tab').nth(0).click()
+      await page.locator('.tile[data-device-no="20240002"]').click()
+      await page.locator('.page-host:visible .summary-card').first().waitFor()
+    },
+    alsoWritten: CLOUD_DEVICE_TEXTS,
+  },
+  {
+    name: 'cloud spectral export popup',
+    open: async (page) => {
+      await page.locator('.page-host:visible [data-action="export"]').click()
+      await page.locator('[data-action="csv"]').waitFor()
+      await page.waitForTimeout(300)
+    },
+    alsoWritten: CLOUD_DEVICE_TEXTS,
+  },
+  {
+    name: 'cloud single-value device',
+    open: async (page) => {
+      await page.locator('.popup-layer').click({ position: { x: 5, y: 5 } })
+      await page.goBack()
+      await page.locator('.tile[data-device-no="20240000"]').click()
+      await page.locator('.page-host:visible [data-chart] canvas').waitFor()
+    },
+    alsoWritten: CLOUD_DEVICE_TEXTS,
+  },
+  {
+    name: 'sign-out dialog',
+    open: async (page) => {
+      for (let k = 0; k < 5 && !(await page.locator('.tab-bar').isVisible()); k++) await page.goBack()
+      await page.locator('.tab-bar .tab').nth(2).click()
       await page.locator('[data-entry="sign-out"]').click()
       await page.locator('.popup-layer .buttons').waitFor()
       await page.waitForTimeout(300)
@@ -495,3 +554,40 @@ for (const language of [0, 1] as const) {
     }
   })
 }
+
+/** Pages no other page opens, each from its own address; every text on them is shown as written. */
+const DIRECT_PAGES: { name: string; path: string; ready: string; then?: string }[] = [
+  { name: 'RA41 list', path: 'pages/index/device/ra41/index?typeId=1', ready: '.card' },
+  { name: 'RA41 detail', path: 'pages/index/device/ra41/index?typeId=1', ready: '[data-statistic="P"]', then: '.card' },
+  { name: 'VU47 list', path: 'pages/index/device/vu47/index?typeId=6', ready: '.card' },
+  { name: 'ZE47 list', path: 'pages/index/device/ze47/index?typeId=7', ready: '.card' },
+  { name: 'ZE47 detail', path: 'pages/index/device/ze47/index?typeId=7', ready: '[data-statistic="P"]', then: '.card' },
+  { name: 'Wi-Fi provisioning', path: 'pages/index/add/index', ready: '[data-action="add-device"]' },
+]
+const DIRECT_WRITTEN: (string | RegExp)[] = [
+  ...SERVED_TEXTS, /(?:VU47|ZE47)紫外辐照-0\d/, /-设备\d+/, '状态：', /^(?:在线|离线)$/, /辐照度|照度/, '上次运行时间：', '绑定时间：',
+  /上次数据|本次数据|能量模式|定时模式|能量|积分时间|单次测试|连续测试|定时测试|暂无数据|添加设备|读取设备信息/,
+  /(?:RA41|VU47)-测试1/, '请输入Wifi名称', '请输入Wifi密码', '未连接设备，请先连接设备',
+]
+
+test('the per-model and provisioning pages show their texts as written, and the device strip in English', async ({ page }) => {
+  test.setTimeout(120_000)
+  await useLanguage(page, 1)
+  await page.goto('/?sim=1#/pages/login/register')
+  await page.locator('[data-field="userPhone"] input').fill('13800138000')
+  await page.locator('[data-field="userPassword"] input').fill(process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024')
+  await page.locator('[data-action="agree"]').click()
+  await page.locator('[data-action="login"]').click()
+  await page.locator('.tile').first().waitFor()
+  for (const [k, stop] of DIRECT_PAGES.entries()) {
+    await test.step(stop.name, async () => {
+      await page.goto(`/#/${stop.path}`)
+      const host = page.locator('.page-host:visible')
+      if (stop.then) await host.locator(stop.then).first().click()
+      await page.locator(`.page-host:visible ${stop.ready}`).first().waitFor({ timeout: 10_000 })
+      await page.waitForTimeout(3200)
+      await page.screenshot({ path: `${SHOTS}/1/direct-${String(k).padStart(2, '0')}-${stop.name.replace(/\W+/g, '-')}.png` })
+      await expectNoCjk(page, stop.name, DIRECT_WRITTEN)
+    })
+  }
+})
