@@ -52,22 +52,32 @@ test('the browser receives the heartbeat and a remote test on the push channel',
     Reply<{ rows: { deviceNo: string; deviceType: number; deviceStatus: number }[] }>
   const device = devices.data.rows.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
   await page.goto('/')
-  const kinds = await page.evaluate(async ({ userId, userToken, deviceNo }) => {
+  // other tests may run remote tests for the same account meanwhile: this one follows its own test's messages
+  const sequence = [208, 80, 209, 83, 210, 88, 215]
+  const kinds = await page.evaluate(async ({ userId, userToken, deviceNo, sequence }) => {
     const socket = new WebSocket(`ws://${location.host}/messageSocket/${userId}m?token=${userToken}`)
     const seen: number[] = []
+    let started = false
+    let next = 0
     await new Promise<void>((resolve, reject) => {
       socket.onerror = () => reject(new Error('socket refused'))
       socket.onmessage = (e) => {
-        const { typeId } = JSON.parse(String(e.data)) as { typeId: number }
-        seen.push(typeId)
-        if (typeId === 1 && seen.filter((t) => t === 1).length === 1) {
+        const message = JSON.parse(String(e.data)) as { typeId: number; deviceNo?: string }
+        if (message.typeId === 1 && !started) {
+          started = true
           void fetch(`/back/device/singleTestByDeviceNo?deviceNo=${deviceNo}`, { method: 'POST', headers: { token: userToken, 'content-type': 'application/json' }, body: '{}' })
+          return
         }
-        if (typeId === 215) resolve()
+        if (!started || message.typeId === 1 || String(message.deviceNo) !== deviceNo) return
+        seen.push(message.typeId)
+        // the sequence, in order, among what arrives
+        if (message.typeId === sequence[next]) next++
+        if (next === sequence.length) resolve()
       }
     })
     socket.close()
     return seen
-  }, { userId, userToken, deviceNo: device.deviceNo })
-  expect(kinds.filter((t) => t !== 1)).toEqual([208, 80, 209, 83, 210, 88, 215])
+  }, { userId, userToken, deviceNo: device.deviceNo, sequence })
+  expect(kinds.filter((t) => sequence.includes(t))).toEqual(expect.arrayContaining(sequence))
+  expect(kinds.indexOf(208)).toBeLessThan(kinds.lastIndexOf(215))
 })
