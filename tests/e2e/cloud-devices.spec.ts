@@ -85,6 +85,8 @@ test('the spectral device: latest data, a remote single test, a continuous serie
 
   await test.step('"CSV数据" exports the shown measurement', async () => {
     await desc.locator('[data-action="export"]').click()
+    await page.locator('.export-popup').waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'desc-export')
     const answer = page.waitForResponse((r) => r.url().includes('/app/device/exportDataMobile'))
     const documentTab = page.context().waitForEvent('page').catch(() => undefined)
