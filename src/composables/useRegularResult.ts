@@ -129,6 +129,7 @@ export function useRegularResult(options: RegularResultOptions) {
   }
 
   return {
+    lists,
     result,
     spectrumChart,
     resultPass,
@@ -142,3 +143,5 @@ export function useRegularResult(options: RegularResultOptions) {
     hasTlci: computed(() => lists.nameList.value.some((row) => row.name === 'TLCI')),
   }
 }
+
+export type RegularResult = ReturnType<typeof useRegularResult>
