@@ -50,7 +50,8 @@ test('the browser receives the heartbeat and a remote test on the push channel',
   const { userId, userToken } = await login(request)
   const devices = await (await request.get('/back/device/selectByProjectId?currentPage=1&size=100&paramOne=0', { headers: { token: userToken } })).json() as
     Reply<{ rows: { deviceNo: string; deviceType: number; deviceStatus: number }[] }>
-  const device = devices.data.rows.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
+  // a multi-channel spectral device, which no other browser test runs a remote test on
+  const device = devices.data.rows.find((d) => d.deviceType === 3 && d.deviceStatus === 1)!
   await page.goto('/')
   // other tests may run remote tests for the same account meanwhile: this one follows its own test's messages
   const sequence = [208, 80, 209, 83, 210, 88, 215]
