@@ -1,5 +1,6 @@
 // UV exposure over a series of measurements: irradiance statistics, radiant energy, accumulated time and
 // the doses of four UV bands.
+import { seriesStats } from '@/composables/seriesChart'
 import { roundToRow, type ParamRow } from '@/utils/tone'
 
 export interface EnergyState {
@@ -71,15 +72,8 @@ export function updateEnergyStatistics(state: EnergyState, readings: readonly nu
   if (irradiance !== undefined) state.currentIrradiance = irradiance
 
   if (readings.length > 0) {
-    let max = readings[0]
-    let min = readings[0]
-    let sum = 0
-    for (const v of readings) {
-      if (v > max) max = v
-      if (v < min) min = v
-      sum += v
-    }
-    Object.assign(state, { irradianceMax: max, irradianceMin: min, irradianceMean: sum / readings.length })
+    const { max, min, mean } = seriesStats(readings)
+    Object.assign(state, { irradianceMax: max, irradianceMin: min, irradianceMean: mean })
   }
 
   const time = rowValue(latest, '积分时间(ms)')
