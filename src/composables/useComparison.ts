@@ -1,6 +1,6 @@
 // What the comparison pages share: the reference by mode, the values of the last draw, the measurement
 // cycle and saving a comparison record, the mode and record pickers, and the read mode.
-import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, reactive, shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { setNavigationBarTitle } from '@/platform/navigation'
 import { useDeviceBle } from '@/store/deviceStore'
@@ -16,6 +16,15 @@ import { copyOf, useMeasurementSave } from './useMeasurementSave'
 
 export const COMPARE_MODES = ['滚动', '锁定', '选择已保存数据']
 
+/** What the comparison controls give the page. */
+export interface ComparisonControlsHandle {
+  saveDialog: PopupHandle | undefined
+  continuousDialog: PopupHandle | undefined
+  openModePicker(): void
+  closeModePicker(): void
+  openRecordPicker(): void
+}
+
 export interface ComparisonPageOptions {
   /** the navigation-bar title, through the translation table */
   title: string
@@ -23,10 +32,8 @@ export interface ComparisonPageOptions {
   recordType: number
   /** draws the charts of one draw */
   draw: (reference: Measured | null, current: Measured) => void
-  /** the popups of the page */
-  continuousDialog: Readonly<Ref<PopupHandle | undefined>>
-  saveDialog: Readonly<Ref<PopupHandle | undefined>>
-  openRecordPicker: () => void
+  /** the page's MyComparisonControls: its dialogs and pickers */
+  controls: Readonly<Ref<ComparisonControlsHandle | null | undefined>>
   /** the mode picker lists its items untranslated */
   modesAsWritten?: boolean
 }
@@ -63,12 +70,12 @@ export function useComparison(options: ComparisonPageOptions) {
     },
     onResult: () => void nextTick(() => drawComparison(true)),
     endFill: { step: 1, interval: 30 },
-    dialog: options.continuousDialog,
+    dialog: computed(() => options.controls.value?.continuousDialog),
   })
 
   const save = useMeasurementSave({
     result,
-    dialog: options.saveDialog,
+    dialog: computed(() => options.controls.value?.saveDialog),
     kind: 1,
     recordType: options.recordType,
     recordData: () => ({
@@ -82,14 +89,13 @@ export function useComparison(options: ComparisonPageOptions) {
   const referenceValues = computed(() =>
     drawn.value.reference ? alignByName(device.currentDeviceNameList, drawn.value.reference) : null)
   const modeColumns = computed<PickerItem[][]>(() => [COMPARE_MODES.map((label, id) => ({ id, value: options.modesAsWritten ? label : getLanguage(label) }))])
-  const modePicker = ref<{ handlePicker(open: boolean): void }>()
 
   function chooseMode(items: PickerItem[]): void {
-    modePicker.value?.handlePicker(false)
+    options.controls.value?.closeModePicker()
     const mode = items[0]?.id
     if (mode !== 0 && mode !== 1 && mode !== 2) return
     comparison.mode = mode as CompareMode
-    if (mode === 2) options.openRecordPicker()
+    if (mode === 2) options.controls.value?.openRecordPicker()
   }
 
   function chooseRecord(record: RegularRecord): void {
@@ -108,7 +114,9 @@ export function useComparison(options: ComparisonPageOptions) {
   })
 
   return {
-    comparison, result, drawn, cycle, save, referenceValues, modeColumns, modePicker,
+    comparison, result, drawn, cycle, save, referenceValues, modeColumns,
     busy: cycle.busy, drawComparison, chooseMode, chooseRecord,
   }
 }
+
+export type ComparisonPage = ReturnType<typeof useComparison>
