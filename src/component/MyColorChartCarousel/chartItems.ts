@@ -28,6 +28,9 @@ export interface CarouselInput {
   exclude?: readonly ChartName[]
 }
 
+/** The white-light grading, GFC and COI charts, which the monitoring pages leave out. */
+export const GRADING_AND_FIT_CHARTS: readonly ChartName[] = ['MyChartSixteen', 'MyChartSeventeen', 'MyChartEighteen']
+
 const HUE_BINS = 16
 
 /** The meter's own hue-bin values when it sends them, else the computed ones; null when there are none. */

@@ -13,6 +13,7 @@ import { paramNameTable } from '@/utils/tone'
 import EnergyPage from './erentgy.vue'
 import IonPage from './kq78index.vue'
 import { MAX_ENERGY_READINGS } from './energy'
+import { measurement } from '../../../../../tests/fixtures/measurement'
 
 const link = vi.hoisted(() => {
   const listeners = new Set<(event: { values: number[]; reference: boolean }) => void>()
@@ -83,5 +84,19 @@ describe('negative-ion page', () => {
     expect(device.currentIndexDeviceName).toEqual([47, 50, 48, 49, 45, 46])
     record.hooks.run('unload')
     expect(device.currentIndexDeviceName).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0])
+  })
+
+  it('offers its charts without the grading, GFC and COI charts', async () => {
+    const device = useDeviceBle()
+    const m = measurement()
+    device.currentDeviceNameList = m.nameList
+    device.currentDeviceDataList = m.dataList
+    device.deviceInfo = m.deviceInfo
+    const w = await open(IonPage)
+    await w.findAll('[role="tab"]')[2].trigger('click')
+    await flushPromises()
+    const shown = w.findAll('[data-chart]').map((c) => c.attributes('data-chart'))
+    expect(shown).toContain('MyChartOne')
+    expect(shown.filter((name) => ['MyChartSixteen', 'MyChartSeventeen', 'MyChartEighteen'].includes(name ?? ''))).toEqual([])
   })
 })
