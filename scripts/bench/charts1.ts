@@ -1,9 +1,9 @@
 // Browser figures of the result charts: one touch redraw of the spectrum/SSI chart, and mounting and
 // drawing every chart of the fixture page once.
-// Run: npx tsx scripts/bench/charts1.ts   (builds tests/fixtures/charts to /tmp/dist-f; --no-build reuses it)
+// Run: npx tsx scripts/bench/charts1.ts   (builds tests/fixtures/charts; see phonePage.ts for --dist, --no-build, --port)
 import { median, onPhonePage } from './phonePage'
 
-await onPhonePage({ dist: '/tmp/dist-f', port: 4406, buildArgs: '--config tests/fixtures/charts/vite.config.ts' }, async (page, url) => {
+await onPhonePage({ buildArgs: '--config tests/fixtures/charts/vite.config.ts' }, async (page, url) => {
   await page.goto(url)
   await page.waitForFunction(() => window.chartsFixture !== undefined)
   await page.waitForTimeout(500)

@@ -1,13 +1,13 @@
 // Browser figures of the result panel's picture and the line-chart library: the time from asking for a
 // snapshot of the result panel to its PNG data URL, and the JavaScript the library adds when first loaded.
-// Run: npx tsx scripts/bench/charts2.ts   (builds tests/fixtures/charts2 to /tmp/dist-h; --no-build reuses it)
+// Run: npx tsx scripts/bench/charts2.ts   (builds tests/fixtures/charts2; see phonePage.ts for --dist, --no-build, --port)
 import { gzipSync } from 'node:zlib'
 import { median, onPhonePage } from './phonePage'
 
 const RUNS = 12
 const kB = (bytes: number): string => (bytes / 1024).toFixed(1)
 
-await onPhonePage({ dist: '/tmp/dist-h', port: 4408, buildArgs: '--config tests/fixtures/charts2/vite.config.ts' }, async (page, url) => {
+await onPhonePage({ buildArgs: '--config tests/fixtures/charts2/vite.config.ts' }, async (page, url) => {
   await page.goto(url)
   await page.waitForFunction(() => window.charts2Fixture !== undefined)
   await page.waitForTimeout(500)

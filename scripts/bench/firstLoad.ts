@@ -1,16 +1,13 @@
 // First load of the device tab as npm start serves it, on a phone profile: CPU slowed 4x, 1.6 Mbit/s down,
 // 750 kbit/s up, 150 ms latency. Each load starts with an empty cache; a second load in the same browser shows
 // what the long-lived caching of hashed files saves.
-// Run: npx tsx scripts/bench/firstLoad.ts   (builds the app to /tmp/dist-firstload; --no-build reuses it)
+// Run: npx tsx scripts/bench/firstLoad.ts   (see phonePage.ts for --dist, --no-build, --port)
 import type { BrowserContext } from '@playwright/test'
-import { startServer } from '../../sim/cloud/server'
 import { precompressStatic } from '../../sim/cloud/static'
-import { buildFor, launchChromium, median, phone } from './phonePage'
+import { buildFor, launchChromium, median, phone, serve } from './phonePage'
 
 const RUNS = 5
 const TARGET_MS = 1500
-const dist = '/tmp/dist-firstload'
-const port = 4445
 
 /** In the page: when the device tab's tiles first show with the start screen gone, in ms from navigation. */
 const SHOWN_PROBE = `(() => {
@@ -59,9 +56,9 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   return { shown, loaded, bytes }
 }
 
-buildFor({ dist, port })
-await precompressStatic(dist)
-const server = await startServer({ port, staticDir: dist })
+const build = buildFor()
+await precompressStatic(build.dist)
+const server = await serve(build.dist)
 const browser = await launchChromium()
 try {
   const url = `${server.url}?sim=1`
@@ -82,4 +79,5 @@ try {
 } finally {
   await browser.close()
   await server.close()
+  build.remove()
 }

@@ -2,7 +2,7 @@
 // saved records of 800 numbers each: the main-thread work of one save, one delete and one appended series
 // reading, the first page after a reload, and the whole restore of the records (in Chromium over
 // IndexedDB, and the persistence plugin's own share in Node).
-// Run: npx tsx scripts/bench/foundation.ts   (builds to /tmp/dist-a-bench; --no-build reuses it)
+// Run: npx tsx scripts/bench/foundation.ts   (see phonePage.ts for --dist, --no-build, --port)
 import { gzipSync } from 'node:zlib'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp, nextTick } from 'vue'
@@ -93,7 +93,7 @@ const FIRST_PAGE_PROBE = `(() => {
   seen.observe(document, { childList: true, subtree: true })
 })()`
 
-await onPhonePage({ dist: '/tmp/dist-a-bench', port: 4411 }, async (page, url) => {
+await onPhonePage({}, async (page, url) => {
   const scripts = new Map<string, Promise<Buffer>>()
   page.on('response', (response) => {
     if (/\.m?js(\?|$)/.test(response.url())) scripts.set(response.url(), response.body())

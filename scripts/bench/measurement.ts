@@ -1,19 +1,11 @@
 // Browser figures of the regular test page against the simulated meter and the cloud stand-in:
 // data answer to cards, switching to the chart tab, and the heap over a long continuous test.
-// Run: npx tsx scripts/bench/measurement.ts [--dist /tmp/dist-i] [--port 4419] [--count 500]
-//   (builds the app into the --dist folder; --no-build reuses it)
+// Run: npx tsx scripts/bench/measurement.ts [--count 500]   (see phonePage.ts for --dist, --no-build, --port)
 import type { Page } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from './measurementFlow'
-import { median, onPhonePage } from './phonePage'
+import { median, onPhonePage, option } from './phonePage'
 
-const args = process.argv.slice(2)
-const option = (name: string, fallback: string) => {
-  const at = args.indexOf(name)
-  return at >= 0 ? args[at + 1] : fallback
-}
-const dist = option('--dist', '/tmp/dist-i')
-const port = Number(option('--port', '4419'))
-const total = Number(option('--count', '500'))
+const total = Number(option('--count') ?? 500)
 const LATENCY_RUNS = 10
 const TAB_RUNS = 5
 
@@ -94,7 +86,7 @@ async function heapAfter(page: Page, count: number): Promise<number> {
   return usedSize
 }
 
-await onPhonePage({ dist, port }, async (page, url) => {
+await onPhonePage({}, async (page, url) => {
   await page.addInitScript(PROBE_SCRIPT)
   await page.goto(new URL('/?sim=1', url).href)
   await connectSimulatedMeter(page)

@@ -1,19 +1,11 @@
 // Browser figures of the timed measurement page with a series of 1,200 readings of the simulated meter:
 // the chart's full redraw, a touch move of its cursor, and appending one more reading to the series.
 // The series is one real reading of the meter repeated with a drift (a real run at 0.1 minute takes two hours).
-// Run: npx tsx scripts/bench/series.ts [--dist /tmp/dist-series] [--port 4481]
-//   (builds the app into the --dist folder; --no-build reuses it)
+// Run: npx tsx scripts/bench/series.ts   (see phonePage.ts for --dist, --no-build, --port)
 import type { Page } from '@playwright/test'
 import { connectSimulatedMeter } from './measurementFlow'
 import { median, onPhonePage } from './phonePage'
 
-const args = process.argv.slice(2)
-const option = (name: string, fallback: string) => {
-  const at = args.indexOf(name)
-  return at >= 0 ? args[at + 1] : fallback
-}
-const dist = option('--dist', '/tmp/dist-series')
-const port = Number(option('--port', '4481'))
 const READINGS = 1200
 const RUNS = 40
 
@@ -96,7 +88,7 @@ async function appends(page: Page): Promise<number[]> {
   })()`)
 }
 
-await onPhonePage({ dist, port }, async (page, url) => {
+await onPhonePage({}, async (page, url) => {
   await page.goto(new URL('/?sim=1', url).href)
   await connectSimulatedMeter(page)
   await page.locator('.tile', { hasText: '功能测试' }).click()
