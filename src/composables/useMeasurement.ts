@@ -78,5 +78,3 @@ export function useMeasurement(settings: MeasurementSettings = {}) {
     dispose,
   }
 }
-
-export type Measurement = ReturnType<typeof useMeasurement>
