@@ -608,12 +608,21 @@ describe('stream faults', () => {
   const single = (kind: number, value: number) => encodeSingleValue(kind, value)
   const lx = 0x03
   const cct = 0x02
+  const ra41 = { deviceName: 'RA41', paramNum: 1, byteNum: 0, kq: true }
+  // Floats 1, <0D 0A 20 41>, 3; and under a length field that gives no size, floats 1, <41 20 0D 0A>, 3.
+  const ra41Data = encodeData([1, bits(0x41200a0d), 3])
+  const ra41CutFloat = concat([0x8c, FrameKind.data, 0, 0], encodeData([1, bits(0x0a0d2041), 3]).slice(4))
+  const crlfNumbers = meterModels.VR53.paramNumbers.map((n, i) => (i === 1 ? 0x0a0d : n))
+  const crlfValues = values.map((v, i) => (i === 3 ? bits(0x0a0d0a0d) : v))
 
   interface Left {
     info?: Partial<DeviceInfo>
     data?: number[]
+    rows?: number[]
     watch?: Partial<Record<'cct' | 'lx' | 'ra' | 'r9', number>>
     busy?: boolean
+    /** A log line holds this. */
+    logged?: string
   }
   /** A packet, or a pause in ms. */
   type Step = Uint8Array | number
@@ -637,6 +646,13 @@ describe('stream faults', () => {
     ['a single-value model\'s data answer with a line end inside its floats', { deviceName: 'RA41', paramNum: 1, byteNum: 16, kq: true },
       [encodeData([1, bits(0x41200a0d), 3, 4]).slice(0, 20), encodeData([1, bits(0x41200a0d), 3, 4]).slice(20)],
       { data: [1, bits(0x41200a0d), 3, 4] }],
+    ['a single-value model\'s data answer of unannounced size with a line end inside its floats', ra41,
+      [ra41Data], { data: [1, bits(0x41200a0d), 3] }],
+    ['the same without a length, the line end inside a float', ra41,
+      [ra41CutFloat], { data: [], logged: 'not a whole number of floats' }],
+    ['the first device information, parameter numbers and data in one packet, line ends inside', { deviceName: '', paramNum: 0, byteNum: 0 },
+      [concat(encodeDeviceInfo(vr53), encodeParamNumbers(crlfNumbers), encodeData(crlfValues))],
+      { info: vr53, rows: crlfNumbers, data: crlfValues }],
     ['a single value cut before its float, then a whole one', vr53,
       [Uint8Array.of(0x02, lx, 0x07, 0x00, 0x00, 0x00), Uint8Array.of(0x02, cct, 0x07, 0x00, 0x00, 0x40, 0x9c, 0x45, 0x0d, 0x0a)],
       { watch: { lx: 10, cct: 5000 }, busy: true }],
@@ -654,6 +670,7 @@ describe('stream faults', () => {
       { info: renamed, data: values, watch: { lx: 30 } }],
   ])('%s', async (_, stored, steps, left) => {
     const r = await rig([])
+    const lines = logLines()
     const device = r.stores.device
     device.currentDevice.deviceId = 'M1'
     const { kq, ...info } = stored as Partial<DeviceInfo> & { kq?: boolean; bad?: object }
@@ -667,6 +684,8 @@ describe('stream faults', () => {
     await vi.advanceTimersByTimeAsync(400)
     if (left.info) expect(device.deviceInfo).toEqual({ ...vr53, ...left.info })
     if (left.data) expect(device.currentDeviceDataList).toEqual(left.data.map(Math.fround))
+    if (left.rows) expect(device.currentDeviceNameIndex).toEqual(left.rows)
+    if (left.logged) expect(lines.some((l) => l.includes(left.logged!))).toBe(true)
     if (left.watch) expect(r.stores.watch).toMatchObject(left.watch)
     if (left.busy !== undefined) expect(device.writeTestFlag).toBe(left.busy)
     expect(r.link.state.buffered).toBe(0)

@@ -1,10 +1,12 @@
 // Cuts a meter's notification stream into answer frames by the size each kind of answer has.
-import { DEVICE_INFO_FRAME_BYTES, SINGLE_VALUE_FRAME_BYTES, dataFrameBytes, paramNumbersFrameBytes } from '@/utils/tone'
+import { DEVICE_INFO_FRAME_BYTES, PAYLOAD_START, SINGLE_VALUE_FRAME_BYTES, dataFrameBytes, paramNumbersFrameBytes } from '@/utils/tone'
 
 /** What the sizes of two kinds depend on: the known device information (0 while unknown). */
 export interface FrameSizes {
   paramNum: number
   byteNum: number
+  /** A data answer of unannounced size is as long as its length field says (the single-value model). */
+  dataLengthCarried: boolean
 }
 
 type FrameKind = 'deviceInfo' | 'paramNumbers' | 'data' | 'finished' | 'single'
@@ -36,8 +38,14 @@ function kindOf(first: number, second: number): FrameKind | undefined {
   return undefined
 }
 
+/** The size a length field gives (3 + payload bytes), when the payload is a whole number of floats. */
+function carriedDataSize(length: number): number | undefined {
+  const payload = length - 3
+  return payload >= 0 && payload % 4 === 0 ? dataFrameBytes(payload) : undefined
+}
+
 /** The size of a frame of this kind, or undefined when only its line end can tell. */
-function sizeOf(kind: FrameKind, sizes: FrameSizes): number | undefined {
+function sizeOf(kind: FrameKind, sizes: FrameSizes, lengthField: number): number | undefined {
   switch (kind) {
     case 'deviceInfo':
       return DEVICE_INFO_FRAME_BYTES
@@ -46,28 +54,38 @@ function sizeOf(kind: FrameKind, sizes: FrameSizes): number | undefined {
     case 'paramNumbers':
       return sizes.paramNum > 0 ? paramNumbersFrameBytes(sizes.paramNum) : undefined
     case 'data':
-      return sizes.byteNum > 0 ? dataFrameBytes(sizes.byteNum) : undefined
+      if (sizes.byteNum > 0) return dataFrameBytes(sizes.byteNum)
+      return sizes.dataLengthCarried ? carriedDataSize(lengthField) : undefined
     case 'finished':
       return undefined
   }
 }
 
+export interface FrameAssemblerOptions {
+  /** Read before each frame, so an answer that changes them applies to the next frame of the same packet. */
+  sizes: () => FrameSizes
+  /** Each whole frame, in order, before the next one is cut. */
+  onFrame: (frame: Uint8Array) => void
+  onDrop: (reason: string, bytes: number) => void
+}
+
 export interface FrameAssembler {
-  /** Appends a packet; returns the whole frames now complete, in order. */
-  push(packet: Uint8Array, sizes: FrameSizes): Uint8Array[]
-  /** The rest of the frame at the head never came: drops it and returns the whole frames found behind it. */
-  dropStale(sizes: FrameSizes): Uint8Array[]
+  /** Appends a packet and hands on the whole frames now complete. */
+  push(packet: Uint8Array): void
+  /** The rest of the frame at the head never came: drops it and hands on the whole frames found behind it. */
+  dropStale(): void
   clear(): void
   /** Bytes held back, waiting for the rest of a frame. */
   readonly buffered: number
 }
 
 /**
- * A frame is taken only whole: a kind of fixed size when its last two bytes are the line end there, any other
- * kind up to its first line end. Bytes that cannot start a frame, and a frame that does not end where its kind
- * ends, are dropped (reported through `onDrop`) and reading goes on at the next frame start.
+ * A frame is taken only whole: one of known size (fixed, announced or carried in its length field) when its last
+ * two bytes are the line end there, any other up to its first line end. Bytes that cannot start a frame, and a
+ * frame that does not end where its kind ends, are dropped (reported through `onDrop`) and reading goes on at the
+ * next frame start.
  */
-export function createFrameAssembler(onDrop: (reason: string, bytes: number) => void): FrameAssembler {
+export function createFrameAssembler({ sizes, onFrame, onDrop }: FrameAssemblerOptions): FrameAssembler {
   let buffer = new Uint8Array(256)
   let buffered = 0
   /** Bytes already searched for a line end without finding one. */
@@ -115,8 +133,7 @@ export function createFrameAssembler(onDrop: (reason: string, bytes: number) => 
     return buffer[length - 2] === CR && buffer[length - 1] === LF
   }
 
-  function frames(sizes: FrameSizes): Uint8Array[] {
-    const out: Uint8Array[] = []
+  function frames(): void {
     while (buffered > 0) {
       const start = nextStart(0)
       if (start > 0) {
@@ -124,12 +141,13 @@ export function createFrameAssembler(onDrop: (reason: string, bytes: number) => 
         discard(start)
         continue
       }
-      if (buffered < 2) break
+      // Every frame has at least its header.
+      if (buffered < PAYLOAD_START) break
       const kind = kindOf(buffer[0], buffer[1]) as FrameKind
-      const size = sizeOf(kind, sizes)
+      const size = sizeOf(kind, sizes(), buffer[2] | (buffer[3] << 8))
       if (size !== undefined) {
         if (buffered < size) break
-        if (endsWithLineEnd(size)) out.push(take(size))
+        if (endsWithLineEnd(size)) onFrame(take(size))
         else {
           onDrop(`${kind} answer without its line end at ${size} bytes, in`, 1)
           discard(1)
@@ -138,28 +156,25 @@ export function createFrameAssembler(onDrop: (reason: string, bytes: number) => 
       }
       const end = lineEnd()
       const limit = kind === 'finished' ? MAX_FINISHED_BYTES : MAX_FRAME_BYTES
-      if (end > 0 && end <= limit) out.push(take(end))
+      if (end > 0 && end <= limit) onFrame(take(end))
       else if (end > 0 || buffered > limit) {
         onDrop(`${kind} answer without a line end in ${limit} bytes, in`, 1)
         discard(1)
       } else break
     }
-    return out
   }
 
   return {
-    push(packet, sizes) {
+    push(packet) {
       append(packet)
-      return frames(sizes)
+      frames()
     },
-    dropStale(sizes) {
+    dropStale() {
       if (buffered > 0) onDrop('incomplete frame', buffered)
-      const out: Uint8Array[] = []
       while (buffered > 0) {
         discard(1)
-        out.push(...frames(sizes))
+        frames()
       }
-      return out
     },
     clear() {
       buffered = 0

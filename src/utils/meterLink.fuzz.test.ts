@@ -9,6 +9,7 @@ import {
   encodeSingleValue,
   meterInfo,
   meterModels,
+  type MeterModel,
 } from '../../sim/meter'
 import { createBleCentral, type BleBackend } from '@/platform/bluetooth'
 import { setLogOutput } from '@/platform/log'
@@ -44,19 +45,33 @@ interface Segment {
   pauseAfter: boolean
 }
 
-const model = meterModels.VR53
-const base = meterInfo(model, 1)
+/** The meter of a stream: its model, and whether the link knows its sizes before the stream begins. */
+interface Scenario {
+  model: MeterModel
+  base: DeviceInfo
+  /** The single-value model: data answers of unannounced size. */
+  kq: boolean
+  sizesKnown: boolean
+}
+const scenarios: Scenario[] = [
+  { model: meterModels.VR53, base: meterInfo(meterModels.VR53, 1), kq: false, sizesKnown: true },
+  // Sizes come with the first device-information answer, often in the same packet as the answers behind it.
+  { model: meterModels.VR53, base: meterInfo(meterModels.VR53, 1), kq: false, sizesKnown: false },
+  { model: meterModels.RA41, base: meterInfo(meterModels.RA41, 1), kq: true, sizesKnown: true },
+]
+const LINE_END_BITS = 0x0a0d0a0d
 const quantities = { 0x02: ['cct', 0], 0x03: ['lx', 2], 0x04: ['ra', 2], 0x05: ['r9', 2] } as const
 const floatBits = (u32: number) => new DataView(Uint32Array.of(u32).buffer).getFloat32(0, true)
 
-function wholeAnswer(next: () => number): Omit<Segment, 'pauseAfter'> {
+function wholeAnswer(next: () => number, { model, base, kq }: Scenario): Omit<Segment, 'pauseAfter'> {
   const pick = Math.floor(next() * 6)
   if (pick === 0) {
-    const info = { ...base, deviceName: `VR53-${String.fromCharCode(65 + Math.floor(next() * 26))}`, deviceNo: Math.floor(next() * 2 ** 32) }
+    const info = { ...base, deviceName: `${model.name}-${String.fromCharCode(65 + Math.floor(next() * 26))}`, deviceNo: Math.floor(next() * 2 ** 32) }
     return { bytes: encodeDeviceInfo(info), decoded: { kind: 'info', info }, whole: true }
   }
   if (pick === 1) {
-    const numbers = model.paramNumbers.map(() => Math.floor(next() * 402))
+    // Now and then a number whose bytes are a line end.
+    const numbers = model.paramNumbers.map(() => (next() < 0.1 ? LINE_END_BITS & 0xffff : Math.floor(next() * 402)))
     return { bytes: encodeParamNumbers(numbers), decoded: { kind: 'rows', numbers }, whole: true }
   }
   if (pick === 2) {
@@ -68,17 +83,18 @@ function wholeAnswer(next: () => number): Omit<Segment, 'pauseAfter'> {
     return { bytes: encodeSingleValue(kind, raw), decoded, whole: true }
   }
   if (pick === 3) return { bytes: encodeFrame(next() < 0.5 ? 0x1a : 0x1f, [1]), whole: true }
-  const values = Array.from({ length: base.byteNum / 4 }, () => Math.fround((next() - 0.5) * 1000))
+  const count = kq ? 1 + Math.floor(next() * 8) : base.byteNum / 4
+  const values = Array.from({ length: count }, () => Math.fround((next() - 0.5) * 1000))
   // Line ends inside the floats.
-  if (next() < 0.5) values[Math.floor(next() * values.length)] = floatBits(0x0a0d0a0d)
+  if (next() < 0.5) values[Math.floor(next() * values.length)] = floatBits(LINE_END_BITS)
   return { bytes: encodeData(values), decoded: { kind: 'data', values }, whole: true }
 }
 
-function segment(next: () => number): Omit<Segment, 'pauseAfter'> {
+function segment(next: () => number, scenario: Scenario): Omit<Segment, 'pauseAfter'> {
   const roll = next()
-  if (roll < 0.7) return wholeAnswer(next)
+  if (roll < 0.7) return wholeAnswer(next, scenario)
   if (roll < 0.9) {
-    const { bytes } = wholeAnswer(next)
+    const { bytes } = wholeAnswer(next, scenario)
     return { bytes: bytes.slice(0, 1 + Math.floor(next() * (bytes.length - 1))), whole: false }
   }
   return { bytes: Uint8Array.from({ length: 1 + Math.floor(next() * 40) }, () => Math.floor(next() * 256)), whole: false }
@@ -124,13 +140,15 @@ describe('seeded stream fuzz', () => {
     const nonFinite: number[] = []
     for (let seed = 1; seed <= 600; seed++) {
       const next = random(seed)
+      const scenario = scenarios[seed % scenarios.length]
       setActivePinia(createPinia())
       const device = useDeviceBle()
       const watch = watchStore()
       link?.dispose()
       link = createMeterLink({ ble: central, device, watch, clock: systemClock })
       device.currentDevice.deviceId = 'M1'
-      device.deviceInfo = { ...base }
+      if (scenario.sizesKnown) device.deviceInfo = { ...scenario.base }
+      device.kqFlag = scenario.kq
 
       const seen: Decoded[] = []
       link.onDeviceInfo((info) => void seen.push({ kind: 'info', info }))
@@ -139,15 +157,23 @@ describe('seeded stream fuzz', () => {
       link.onMeasurement(({ values }) => void seen.push({ kind: 'data', values }))
 
       const segments: Segment[] = Array.from({ length: 4 + Math.floor(next() * 12) }, () => {
-        const s = segment(next)
+        const s = segment(next, scenario)
         return { ...s, pauseAfter: next() < (s.whole ? 0.2 : 0.7) }
       })
-      // Clean: at the start, after a pause, or right after a whole answer that began at a clean boundary.
+      // Clean: at the start, after a pause, or right after a whole answer that began at a clean boundary. Until a
+      // device information is taken, sized answers may be cut at a line end inside: not expected, and not clean after.
+      // A cut device information glued to the next bytes may be taken with sizes of nonsense, until a whole one.
       const expected: Decoded[] = []
       let clean = true
+      let sized = scenario.sizesKnown
       for (const s of segments) {
-        if (clean && s.whole && s.decoded) expected.push(s.decoded)
-        clean = s.pauseAfter || (clean && s.whole)
+        const { decoded } = s
+        const sizedKind = decoded?.kind === 'rows' || decoded?.kind === 'data'
+        const taken: boolean = clean && s.whole && decoded !== undefined && (sized || !sizedKind)
+        if (taken && decoded) expected.push(decoded)
+        if (taken && decoded?.kind === 'info') sized = true
+        if (!s.whole && s.bytes[0] === 0x8c && s.bytes[1] === 0x08) sized = false
+        clean = s.pauseAfter || (clean && s.whole && (taken || !sizedKind))
       }
 
       for (const p of packets(segments, next)) {

@@ -15,6 +15,7 @@ import {
   commandSix,
   commandThree,
   commandTwo,
+  dataFrameBytes,
   decodeFloat32List,
   decodeInt16List,
   deviceInfoKnown,
@@ -225,7 +226,11 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
   let referenceTestFlag = false
   let staleTimer: Timer | undefined
 
-  const assembler = createFrameAssembler((reason, bytes) => log(SOURCE, reason, bytes, 'bytes; dropped'))
+  const assembler = createFrameAssembler({
+    sizes: frameSizes,
+    onFrame: dispatchFrame,
+    onDrop: (reason, bytes) => log(SOURCE, reason, bytes, 'bytes; dropped'),
+  })
 
   function later(ms: number, action: () => void): Timer {
     const timer = clock.setTimeout(() => {
@@ -519,12 +524,12 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
 
   function frameSizes(): FrameSizes {
     const { paramNum, byteNum } = info()
-    return { paramNum, byteNum }
+    return { paramNum, byteNum, dataLengthCarried: device.kqFlag }
   }
 
   function dropStaleFrame(): void {
     staleTimer = undefined
-    for (const frame of assembler.dropStale(frameSizes())) dispatchFrame(frame)
+    assembler.dropStale()
   }
 
   function listenDeviceFrames(): void {
@@ -544,7 +549,7 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
     }
     cancel(staleTimer)
     staleTimer = undefined
-    for (const frame of assembler.push(packet, frameSizes())) dispatchFrame(frame)
+    assembler.push(packet)
     if (assembler.buffered > 0) staleTimer = later(STALE_FRAME_MS, dropStaleFrame)
   }
 
@@ -590,6 +595,11 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
     const fits = deviceInfoKnown(known) && frame.length - 6 === known.byteNum
     if (!fits && !device.kqFlag) {
       log(SOURCE, 'data answer of', frame.length, 'bytes does not match', known.byteNum)
+      return
+    }
+    // The single-value model's answer of no known length was cut at a line end: a piece of a float is no reading.
+    if (!fits && (frame.length - dataFrameBytes(0)) % 4 !== 0) {
+      log(SOURCE, 'data answer of', frame.length, 'bytes is not a whole number of floats; dropped')
       return
     }
     hideLoading()

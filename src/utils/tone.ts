@@ -65,7 +65,7 @@ export const commandSix = commandText([0x8c, 0x1f, 0x04, 0x00, 0x01, 0x0d, 0x0a]
 /** A received frame: byte values 0-255. */
 export type FrameBytes = ArrayLike<number>
 
-const PAYLOAD_START = 4
+export const PAYLOAD_START = 4
 
 /** Whole answers of a fixed size: a device-information answer (its 24-byte record) and a single value (one float). */
 export const DEVICE_INFO_FRAME_BYTES = PAYLOAD_START + 24 + 2
