@@ -38,7 +38,8 @@ function preloadEntryPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryPage()],
+  // every component is written with <script setup>, so the runtime's options API stays out of the bundle
+  plugins: [vue({ features: { optionsAPI: false } }), preloadEntryPage()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -96,13 +96,15 @@ describe('launch hook', () => {
     if (reconnects) expect(seenAtFirstStep).toEqual([{ name: '', deviceId: '', localName: '', RSSI: 0, status: 0, found: true, notify: true }])
   })
 
-  it('closes the push channel at once on every sign-out, and only then', () => {
+  it('closes the push channel on every sign-out, and only then', async () => {
     const user = userStore()
     user.$patch({ loginFlag: true, userToken: 't' })
     onAppLaunch()
     user.$patch({ userInfo: { ...user.userInfo, userNick: 'n' } })
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.socket).toEqual([])
     user.layOut()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.socket).toEqual(['close'])
   })
 })

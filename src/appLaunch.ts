@@ -1,13 +1,12 @@
 // Launch hook: prepares every app run before the entry page opens.
 import { watch } from 'vue'
 import { log } from '@/platform/log'
+import { afterFirstPage } from '@/platform/system'
 import { emptyBleDevice, firstMainCardIndexes, usableDeviceInfo, useDeviceBle } from '@/store/deviceStore'
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
-import { meterLink, reconnectLastDevice } from '@/utils/bluetooth'
 import { getNetworkStatus } from '@/utils/index'
-import { closeMessageSocket, connectMessageSocket } from '@/utils/message'
-import { isLoggedIn } from '@/utils/request'
+import { startLink } from '@/utils/linkOnDemand'
 import { relabelTabs } from '@/utils/tabBar'
 
 const SOURCE = 'App'
@@ -15,6 +14,10 @@ const SOURCE = 'App'
 export const HEARTBEAT_PERIOD_MS = 3000
 /** Push-channel reconnects the watchdog may make in one app run. */
 export const RECONNECTS_PER_RUN = 10
+
+// The cloud client and its push channel load on their first use, not with the first page.
+const cloudClient = () => import('@/utils/request')
+const pushChannel = () => import('@/utils/message')
 
 let reconnectBudget = 0
 let tickRunning = false
@@ -31,6 +34,7 @@ function resetRunScopedFields(): void {
 
 async function heartbeatTick(): Promise<void> {
   if (reconnectBudget <= 0) return
+  const [{ isLoggedIn }, { closeMessageSocket, connectMessageSocket }] = await Promise.all([cloudClient(), pushChannel()])
   if (!isLoggedIn()) {
     log(SOURCE, '未登录')
     return
@@ -64,7 +68,8 @@ async function heartbeatWatchdog(): Promise<void> {
 function closeChannelOnSignOut(): void {
   const user = userStore()
   watch(() => user.loginFlag && user.userToken !== '', (signedIn) => {
-    if (!signedIn) closeMessageSocket()
+    // a channel is open only once the cloud client has loaded, so this finds it loaded
+    if (!signedIn) void pushChannel().then(({ closeMessageSocket }) => closeMessageSocket())
   }, { flush: 'sync' })
 }
 
@@ -75,10 +80,9 @@ export function onAppLaunch(): void {
   // A name restored from damaged storage (null, missing) counts as none.
   const storedName = usableDeviceInfo(deviceBle.deviceInfo).deviceName
   log(SOURCE, storedName)
-  meterLink()
-  // Not awaited: its first step waits for the permission answer, after the resets below are in place.
-  if (storedName !== '') void reconnectLastDevice()
   resetRunScopedFields()
+  // The link's code loads once the device tab shows; the meter of the last run is looked for then.
+  afterFirstPage(() => void startLink(storedName !== ''))
   closeChannelOnSignOut()
   // Restored now, so the first tick counts down from the stored heartbeat.
   websocketStore()

@@ -100,10 +100,17 @@ await onPhonePage({}, async (page, url) => {
   })
   await page.addInitScript(FIRST_PAGE_PROBE)
   await page.goto(url)
-  await page.waitForSelector('.tab-bar')
+  await page.waitForFunction('window.__firstPageShown !== undefined')
   await page.waitForLoadState('networkidle')
-  const sizes = await Promise.all([...scripts].map(async ([url, body]) => ({ url, gzip: gzipSync(await body).length })))
-  const total = sizes.reduce((sum, item) => sum + item.gzip, 0)
+  // the scripts asked for before the device tab was painted; the rest load after it
+  const early = new Set(await page.evaluate(() => {
+    const shown = (window as unknown as { __firstPageShown: number }).__firstPageShown
+    return performance.getEntriesByType('resource').filter((entry) => entry.startTime < shown).map((entry) => entry.name)
+  }))
+  const sizes = await Promise.all([...scripts].map(async ([url, body]) => ({ url, gzip: gzipSync(await body).length, early: early.has(url) })))
+  const kB = (list: typeof sizes) => (list.reduce((sum, item) => sum + item.gzip, 0) / 1024).toFixed(1)
+  const firstSizes = sizes.filter((item) => item.early)
+  const laterSizes = sizes.filter((item) => !item.early)
 
   // Stored through the app's own record store, then committed.
   const openFiles = () => page.getByText('文件管理', { exact: true }).first().click()
@@ -191,8 +198,9 @@ await onPhonePage({}, async (page, url) => {
     return out
   })()`) as { save: number[]; delete: number[]; reading: number[]; bare: number[] }
 
-  console.log(`first page JavaScript: ${(total / 1024).toFixed(1)} kB gzip in ${sizes.length} files (target ≤ 120 kB)`)
-  for (const item of sizes.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(item.gzip / 1024).toFixed(1).padStart(6)} kB  ${new URL(item.url).pathname}`)
+  console.log(`JavaScript before the first page: ${kB(firstSizes)} kB gzip in ${firstSizes.length} files (target ≤ 60 kB; before 90.7 kB)`)
+  for (const item of firstSizes.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(item.gzip / 1024).toFixed(1).padStart(6)} kB  ${new URL(item.url).pathname}`)
+  console.log(`  and after it, until the network is quiet: ${kB(laterSizes)} kB gzip in ${laterSizes.length} files`)
   console.log(`record store with ${RECORDS} saved records × ${NUMBERS} numbers, median of ${RUNS} (changes: of ${EDIT_RUNS})`)
   console.log(`  Chromium, first page shown after the scripts start: ${ms(median(firstPage))} (target ≤ 150 ms)`)
   console.log(`  Chromium, main-thread work of one save ${ms(median(edits.save))}, one delete ${ms(median(edits.delete))}, one series reading ${ms(median(edits.reading))} (target ≤ 2 ms each; a bare IndexedDB put of a record ${ms(median(edits.bare))})`)

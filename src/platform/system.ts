@@ -103,9 +103,21 @@ export function setPageBounce(enabled: boolean): void {
   if (typeof document !== 'undefined') document.documentElement.style.overscrollBehavior = enabled ? '' : 'none'
 }
 
-/** Removes the start screen of the page shell; later calls find nothing to remove. */
+const firstPageShown: (() => void)[] = []
+
+/** Removes the start screen of the page shell (the first page has rendered); later calls find nothing to remove. */
 export function closeSplash(): void {
-  if (typeof document !== 'undefined') document.getElementById('splash')?.remove()
+  if (typeof document === 'undefined') return
+  document.getElementById('splash')?.remove()
+  const waiting = firstPageShown.splice(0)
+  // after the frame that paints the page
+  if (waiting.length > 0) requestAnimationFrame(() => setTimeout(() => waiting.forEach((callback) => callback())))
+}
+
+/** Runs `callback` once the first page has been painted, or at once when it has. */
+export function afterFirstPage(callback: () => void): void {
+  if (typeof document === 'undefined' || !document.getElementById('splash')) callback()
+  else firstPageShown.push(callback)
 }
 
 /** The version name of the running app. */

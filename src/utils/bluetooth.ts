@@ -1,11 +1,11 @@
 // The link to a meter: the app's one `MeterLink`, created at start-up, and the link's operations under their names.
-import { shallowRef } from 'vue'
 import { central } from '@/platform/bluetooth'
 import type { BleValueEvent } from '@/platform/bluetooth'
 import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
 import { watchStore } from '@/store/watchStore'
+import { linkAttempt } from '@/utils/linkOnDemand'
 import {
-  createMeterLink, IDLE_ATTEMPT, systemClock, type CommandBurst, type LinkAttempt, type MeterLink, type ReadLoop, type Remover,
+  createMeterLink, systemClock, type CommandBurst, type MeterLink, type ReadLoop, type Remover,
 } from '@/utils/meterLink'
 
 export { deviceNameFilter, deviceNameTokens } from '@/utils/meterLink'
@@ -13,9 +13,6 @@ export type { ReadLoop } from '@/utils/meterLink'
 export { hexToBytes, toHexDigits } from '@/utils/tone'
 
 let instance: MeterLink | undefined
-
-/** The app link's attempt towards a meter, for the device header. */
-export const linkAttempt = shallowRef<LinkAttempt>(IDLE_ATTEMPT)
 
 /** The app's link, created on first use with the platform's central, the device stores and the script's clock. */
 export function meterLink(): MeterLink {

@@ -4,14 +4,14 @@ import { config, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import MyDevice from './MyDevice.vue'
 import { useDeviceBle, type BleDevice } from '@/store/deviceStore'
-import { linkAttempt } from '@/utils/bluetooth'
+import { linkAttempt } from '@/utils/linkOnDemand'
 import type { LinkAttempt } from '@/utils/meterLink'
 
 // Popups render in place rather than at the end of the body.
 config.global.stubs.teleport = true
 
 const link = vi.hoisted(() => ({ connect: vi.fn(), disconnect: vi.fn(), init: vi.fn(), toast: vi.fn() }))
-vi.mock('@/utils/bluetooth', async () => ({
+vi.mock('@/utils/linkOnDemand', async () => ({
   connectDevice: link.connect,
   disconnectDevice: link.disconnect,
   initBluetooth: link.init,

@@ -28,7 +28,7 @@ const link = vi.hoisted(() => {
     },
   }
 })
-vi.mock('@/utils/bluetooth', async () => ({ meterLink: () => link, linkAttempt: (await import('vue')).shallowRef({ phase: 'idle' }) }))
+vi.mock('@/utils/bluetooth', () => ({ meterLink: () => link }))
 vi.mock('@/utils/index', async (original) => ({ ...(await original<typeof import('@/utils/index')>()), toast: vi.fn() }))
 
 let pinia: Pinia

@@ -22,7 +22,7 @@ const link = vi.hoisted(() => {
     },
   }
 })
-vi.mock('@/utils/bluetooth', async () => ({ meterLink: () => link, linkAttempt: (await import('vue')).shallowRef({ phase: 'idle' }) }))
+vi.mock('@/utils/bluetooth', () => ({ meterLink: () => link }))
 
 let backend: RecordingBackend
 let pinia: Pinia

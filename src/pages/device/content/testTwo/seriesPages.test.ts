@@ -34,7 +34,7 @@ const link = vi.hoisted(() => {
     },
   }
 })
-vi.mock('@/utils/bluetooth', async () => ({ meterLink: () => link, linkAttempt: (await import('vue')).shallowRef({ phase: 'idle' }) }))
+vi.mock('@/utils/bluetooth', () => ({ meterLink: () => link }))
 
 let pinia: Pinia
 let wrapper: VueWrapper | undefined
