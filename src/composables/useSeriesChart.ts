@@ -3,10 +3,10 @@
 import { computed, reactive, ref } from 'vue'
 import { copyCanvas, getChartContext, touchPoint, type ChartContext } from '@/platform/canvas'
 import { touchMoveGate } from '@/component/MyPopupChart/touchMoveGate'
-import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
 import { rpxToPx as px } from '@/utils/index'
 import { createExtractedResult, extractResults } from './extractResults'
+import { chosenValues, type SeriesReading } from './seriesMeter'
 import {
   drawSeriesChart,
   drawSeriesCursor,
@@ -29,10 +29,11 @@ export interface SeriesChartSettings {
   plotted: (values: number[]) => number[]
   /** text before "第n次" in the readout */
   prefix?: (index: number) => string
+  /** the measurement the record summary values of a save come from */
+  latest: () => SeriesReading | undefined
 }
 
 export function useSeriesChart(settings: SeriesChartSettings) {
-  const device = useDeviceBle()
   const history = useHistory()
   const currentIndex = ref(0)
   const stats = ref<SeriesStats>(seriesStats([]))
@@ -45,10 +46,7 @@ export function useSeriesChart(settings: SeriesChartSettings) {
   const width = SERIES_CANVAS.width * rpx
   const height = SERIES_CANVAS.height * rpx
 
-  const values = (): number[] => {
-    const i = settings.paramIndex()
-    return history.readTempHistoryList.map((reading) => reading[i])
-  }
+  const values = (): number[] => chosenValues(history.readTempHistoryList, settings.paramIndex())
   const yName = () => settings.names()[settings.paramIndex()] ?? 'y'
 
   function redraw(): { ctx: ChartContext; axis: SeriesAxis } | undefined {
@@ -63,11 +61,8 @@ export function useSeriesChart(settings: SeriesChartSettings) {
 
   /** Statistics, summary values and the whole chart afresh. */
   function seriesChart(): void {
-    extractResults(summary, {
-      nameList: device.currentDeviceNameList,
-      dataList: device.currentDeviceDataList,
-      deviceInfo: device.deviceInfo,
-    })
+    const latest = settings.latest()
+    if (latest) extractResults(summary, { nameList: latest.nameList, dataList: latest.values, deviceInfo: latest.deviceInfo })
     stats.value = seriesStats(values())
     drawnChart = redraw() ? copyCanvas(SERIES_CANVAS_ID) : null
   }

@@ -1,6 +1,6 @@
 // What the multipoint and timed pages share: the series in the history store, the chosen parameter, the
 // chart and its statistics, the measurement cycle, the save of the series and its CSV export.
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { onLoad, onReady } from '@/platform/lifecycle'
 import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
@@ -11,7 +11,11 @@ import type { PopupHandle } from './useMeasurementCycle'
 import { useMeasurement } from './useMeasurement'
 import { exportSeriesCsv } from './exportSeriesCsv'
 import { useSeriesChart, type SeriesChartSettings } from './useSeriesChart'
+import { fitsSeries, seriesMeterOf, type SeriesMeter, type SeriesReading } from './seriesMeter'
 import type { SeriesAxis } from './seriesChart'
+
+/** Shown once a reading of another meter has been left out of the series. */
+export const OTHER_METER_NOTICE = '读数来自另一台仪器，本组数据已停止'
 
 export interface SeriesPageSettings {
   kind: 2 | 3
@@ -39,10 +43,21 @@ export function useSeriesPage(settings: SeriesPageSettings) {
   const history = useHistory()
   const language = languageStore()
   const paramIndex = ref(0)
+  /** the meter of the series' first reading; until there is one, the connected meter's rows are offered */
+  const meter = shallowRef<SeriesMeter | null>(null)
+  /** a reading of another meter came and was left out */
+  const refused = ref(false)
   // follows the rows, so names that arrive after the page opened are shown too
-  const names = computed(() =>
-    device.currentDeviceNameList.map((row) => (language.selectLanguageIndex === 1 ? row.name2 : row.name)),
-  )
+  const rows = computed(() => meter.value?.nameList ?? device.currentDeviceNameList)
+  const names = computed(() => rows.value.map((row) => (language.selectLanguageIndex === 1 ? row.name2 : row.name)))
+
+  /** The newest reading with the rows and range of its meter. */
+  function latestReading(): SeriesReading | undefined {
+    const values = history.readTempHistoryList.at(-1)
+    if (!values) return undefined
+    const { nameList, deviceInfo } = meter.value ?? { nameList: device.currentDeviceNameList, deviceInfo: device.deviceInfo }
+    return { nameList, deviceInfo, values }
+  }
 
   const chart = useSeriesChart({
     paramIndex: () => paramIndex.value,
@@ -50,13 +65,23 @@ export function useSeriesPage(settings: SeriesPageSettings) {
     axis: settings.axis,
     plotted: settings.plotted,
     prefix: settings.prefix,
+    latest: latestReading,
   })
 
   const continuousDialog = ref<PopupHandle>()
   const saveDialog = ref<PopupHandle>()
   const exportPopup = ref<PopupHandle>()
 
+  /** Appends a reading of the series' meter; a reading of another one stops the series, which keeps what it has. */
   function resultStep({ values }: { values: number[] }): void {
+    const reading = { nameList: device.currentDeviceNameList, deviceInfo: device.deviceInfo, values }
+    if (history.readTempHistoryList.length === 0 || !meter.value) meter.value = seriesMeterOf(reading)
+    else if (!fitsSeries(meter.value, reading)) {
+      refused.value = true
+      if (cycle.continuousMode.value) cycle.stopMeasurement()
+      return
+    }
+    refused.value = false
     history.readTempHistoryList.push([...values])
     if (settings.timed) history.testTimeList.push(formatDate(new Date(), 'HH:mm:ss'))
     chart.showNewest()
@@ -71,6 +96,7 @@ export function useSeriesPage(settings: SeriesPageSettings) {
     seriesReset: () => {
       history.readTempHistoryList = []
       if (settings.timed) history.testTimeList = []
+      refused.value = false
     },
     endFill: { step: 1, interval: 30 },
     nextTestDelay: settings.nextTestDelay,
@@ -82,9 +108,9 @@ export function useSeriesPage(settings: SeriesPageSettings) {
     dialog: saveDialog,
     kind: settings.kind,
     recordData: () => ({
-      nameList: copyOf(device.currentDeviceNameList),
+      nameList: copyOf(rows.value),
       dataList: copyOf(history.readTempHistoryList),
-      deviceInfo: copyOf(device.deviceInfo),
+      deviceInfo: copyOf(meter.value?.deviceInfo ?? device.deviceInfo),
       ...copyOf(settings.recordExtra()),
     }) as RecordData,
   })
@@ -103,7 +129,7 @@ export function useSeriesPage(settings: SeriesPageSettings) {
   function exportSeries(): void {
     void exportSeriesCsv({
       choice: exportChoice.value,
-      nameList: device.currentDeviceNameList,
+      nameList: rows.value,
       readings: history.readTempHistoryList,
       times: history.testTimeList,
     })
@@ -121,6 +147,8 @@ export function useSeriesPage(settings: SeriesPageSettings) {
 
   onLoad((query) => {
     if (query.read === 'true') {
+      const first = history.readTempHistoryList[0]
+      if (first) meter.value = seriesMeterOf({ nameList: device.currentDeviceNameList, deviceInfo: device.deviceInfo, values: first })
       settings.onRead?.()
     } else {
       history.readTempHistoryList = []
@@ -134,6 +162,8 @@ export function useSeriesPage(settings: SeriesPageSettings) {
     chart,
     cycle,
     names,
+    rows,
+    refused,
     paramIndex,
     chooseParam,
     redrawAfter,

@@ -250,6 +250,7 @@ const rows: readonly (readonly [string, string])[] = [
   ['保存定时检测结果', 'save'],
   ['未检测到蓝牙，请打开蓝牙重试！', 'No Bluetooth detected, please turn on Bluetooth and try again!'],
   ['读数已达上限，最早的读数已移除', 'Reading limit reached: the oldest readings were removed'],
+  ['读数来自另一台仪器，本组数据已停止', 'A reading came from another meter: this series has stopped'],
   // the "其它参数" card, the grading and SDCM charts, the settings page and the PDF view
   ['蓝光辐照度(uw/c㎡)', 'Blue irradiance(uw/c㎡)'],
   ['红光辐照度(uw/c㎡)', 'Red irradiance(uw/c㎡)'],

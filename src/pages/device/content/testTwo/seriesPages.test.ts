@@ -203,6 +203,63 @@ describe('multipoint page', () => {
   })
 })
 
+describe('a series belongs to one meter', () => {
+  /** A one-value meter of another kind, as the link leaves the device store once it is connected. */
+  function switchToSingleValueMeter(value: number): void {
+    const other = measurement({ rows: [['照度(lx)', 'Illuminance(lx)', 1, value]], startNm: 0, endNm: -1 })
+    other.deviceInfo.deviceName = 'RA41'
+    useDeviceBle().$patch({ currentDeviceNameList: other.nameList, currentDeviceDataList: [value], deviceInfo: other.deviceInfo })
+    link.meter.values = [value]
+  }
+
+  const shownText = (w: VueWrapper) => w.text() + document.body.textContent
+
+  it.each([
+    { page: MultipointPage, name: 'multipoint', list: () => useHistory().testFourList as MultipointRecord[] },
+    { page: TimingPage, name: 'timed', list: () => useHistory().testTwoList as TimedRecord[] },
+  ])('$name: a reading of another meter stops the run, which keeps and saves its own', async ({ page, list }) => {
+    const own = measurement()
+    const w = await open(page)
+    await pick(w, '选择参数', 7)
+    await confirmRun(w)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(readings()).toBe(1)
+    switchToSingleValueMeter(321)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(readings()).toBe(1)
+    expect(link.meter.starts).toBe(2)
+    expect(w.find('[data-notice]').text()).toBe('读数来自另一台仪器，本组数据已停止')
+    expect(w.find('[data-picker="选择参数"] .value').text()).toBe('相关色温(K)')
+    expect(w.find('[data-readout]').text()).toContain('相关色温(K)：5012.60')
+    expect(shownText(w)).not.toContain('NaN')
+
+    await w.find('[data-action="save"]').trigger('click')
+    await flushPromises()
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
+    await flushPromises()
+    const [saved] = list()
+    expect(saved.data.nameList).toEqual(own.nameList)
+    expect(saved.data.deviceInfo).toEqual(own.deviceInfo)
+    expect(saved.data.dataList).toEqual([own.dataList])
+    expect([saved.cct, saved.lx]).toEqual([5013, 523.5])
+
+    // a new run belongs to the meter of its first reading
+    await confirmRun(w)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(useHistory().readTempHistoryList).toEqual([[321]])
+    expect(w.find('[data-notice]').exists()).toBe(false)
+  })
+
+  it('a stored series that mixes meters opens with the values it has, never NaN', async () => {
+    const own = measurement()
+    useHistory().readTempHistoryList = [own.dataList, [321], own.dataList.map((v) => v + 10)]
+    const w = await open(MultipointPage, { read: 'true' })
+    await pick(w, '选择参数', 7)
+    expect(w.findAll('[data-stat] .value').map((v) => v.text())).toEqual(['5022.60', '5012.60', '5017.60'])
+    expect(shownText(w)).not.toContain('NaN')
+  })
+})
+
 describe('quick single-value page', () => {
   it('shows only this visit\'s values: 0.0000 first, then the latest and the one before', async () => {
     useDeviceBle().currentDeviceDataList = [777]
