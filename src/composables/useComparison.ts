@@ -36,6 +36,8 @@ export interface ComparisonPageOptions {
   controls: Readonly<Ref<ComparisonControlsHandle | null | undefined>>
   /** the mode picker lists its items untranslated */
   modesAsWritten?: boolean
+  /** what the charts show before the first draw, drawn on the next tick after the load */
+  drawBlank?: () => void
 }
 
 export function useComparison(options: ComparisonPageOptions) {
@@ -105,12 +107,14 @@ export function useComparison(options: ComparisonPageOptions) {
 
   onLoad((query) => {
     setNavigationBarTitle(getLanguage(options.title))
-    if (query.read) {
-      holdReference(comparison, measured(history.lastCompareList))
-      void nextTick(() => drawComparison(true))
-    } else {
-      history.lastCompareList = []
-    }
+    const read = !!query.read
+    if (read) holdReference(comparison, measured(history.lastCompareList))
+    else history.lastCompareList = []
+    // a reopened comparison is drawn over what the charts show blank
+    void nextTick(() => {
+      options.drawBlank?.()
+      if (read) drawComparison(true)
+    })
   })
 
   return {

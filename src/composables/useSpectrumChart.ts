@@ -26,6 +26,19 @@ const Y_LABELS = ['1.0', '0.8', '0.6', '0.4', '0.2', '0.0']
 const LABEL_STYLE = { size: 20, color: '#666666' }
 const TOUCH_LOCK_MS = 10
 
+const fixed4 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : '0.0000')
+
+/** Wavelength, value and relative value at the cursor; a cursor outside the spectrum reads 0.0000. */
+export function spectrumReadouts(cursorNm: number, spectrum: readonly number[], startNm: number, peak: number, asWritten = false): string[] {
+  const value = spectrum[cursorNm - startNm]
+  const label = (key: string) => (asWritten ? key : getLanguage(key))
+  return [
+    label('波长') + '(nm)：' + cursorNm,
+    label('光谱') + '(mW/㎡/nm)： ' + fixed4(value),
+    label('相对光谱') + '：' + fixed4((value ?? 0) / peak),
+  ]
+}
+
 export function useSpectrumChart(source: SpectrumSource) {
   const ramp = spectrumColorRamp()
   const cursorNm = ref(0)
@@ -119,14 +132,8 @@ export function useSpectrumChart(source: SpectrumSource) {
     strokeLine(ctx, x, px(PLOT.top), x, px(PLOT.bottom), { color: '#00ff00', width: 1 })
   }
 
-  const cursorValue = computed(() => source.spectrum()[cursorNm.value - source.startNm()])
-  const fixed4 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : '0.0000')
-  const label = (key: string) => (source.asWritten ? key : getLanguage(key))
-  const readouts = computed(() => [
-    label('波长') + '(nm)：' + cursorNm.value,
-    label('光谱') + '(mW/㎡/nm)： ' + fixed4(cursorValue.value),
-    label('相对光谱') + '：' + fixed4((cursorValue.value ?? 0) / source.spectrumMax()),
-  ])
+  const readouts = computed(() =>
+    spectrumReadouts(cursorNm.value, source.spectrum(), source.startNm(), source.spectrumMax(), source.asWritten))
 
   return { cursorNm, readouts, drawSpectrum, drawValues, onSpectrumTouch }
 }

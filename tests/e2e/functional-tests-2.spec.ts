@@ -2,7 +2,7 @@
 // simulated meter and the cloud stand-in.
 import { expect, test, type Page } from '@playwright/test'
 import { connectSimulatedMeter } from '../../scripts/bench/measurementFlow'
-import { inkOf } from './canvasInk'
+import { changeSince, inkOf, keepPixels, shareOf } from './canvasInk'
 
 const SHOTS = 'test-results/functional-tests-2'
 
@@ -104,6 +104,12 @@ test('comparison in every mode and against a saved record', async ({ page }) => 
     await page.locator('.record', { hasText: 'cmp-1' }).click()
     await page.locator('.comparison-card').first().waitFor()
     expect(await illuminancePair(page)).toEqual([reference, current])
+    await page.waitForTimeout(300)
+    // the curves, without a return to the tab (the reference, of the same lamp, lies under the current one)
+    expect(await shareOf(page, 'canvas.comparison-canvas', [0, 0, 255])).toBeGreaterThan(0.002)
+    // no cursor on this chart: the readouts stand at wavelength 0
+    expect(await page.locator('.chart-box [data-readout]').allTextContents()).toEqual(['波长(nm)：0', '光谱(mW/㎡/nm)： 0.0000', '相对光谱：0.0000'])
+    await page.screenshot({ path: `${SHOTS}/comparison-reopened.png` })
   })
 })
 
@@ -125,6 +131,27 @@ test('enhanced comparison of a KQ55 over a D65 backdrop', async ({ page }) => {
   const [reference, current] = await illuminancePair(page)
   expect(reference).not.toBe('0.0')
   expect(current).not.toBe('')
+
+  await test.step('reopened from file management, both spectra stand over the backdrop', async () => {
+    await page.locator('[data-action="save"]').click()
+    await page.getByPlaceholder('请输入名称').fill('enh-1')
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.goto('/?sim=1')
+    await page.locator('.tile', { hasText: '文件管理' }).click()
+    await page.getByText('对比测试', { exact: true }).first().click()
+    await page.locator('[data-folder="all"]').click()
+    await page.locator('.record', { hasText: 'enh-1' }).click()
+    await page.locator('.picker-row').waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: `${SHOTS}/enhanced-reopened.png` })
+    const charts = ['canvas[id^="myCanvasId"]:not([id^="myCanvasIdTwo"])', 'canvas[id^="myCanvasIdTwo"]']
+    for (const chart of charts) await keepPixels(page, chart)
+    // the same charts with the backdrop alone: what differs is the two curves
+    await pickIn(page, '[data-action="backdrop"]', '太阳光谱')
+    for (const chart of charts) expect(await changeSince(page, chart)).toBeGreaterThan(0.02)
+    await page.getByRole('tab', { name: '数据' }).click()
+    expect(await illuminancePair(page)).toEqual([reference, current])
+  })
 })
 
 test('light monitoring graded by a standard set on its settings page', async ({ page }) => {

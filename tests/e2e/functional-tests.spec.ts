@@ -2,7 +2,7 @@
 // series saved and reopened, a series exported as CSV, quick single values, UV doses and the ion gauge.
 import { expect, test, type Page } from '@playwright/test'
 import { connectSimulatedMeter, ENGLISH_LABELS } from '../../scripts/bench/measurementFlow'
-import { inkOf } from './canvasInk'
+import { inkOf, shareOf } from './canvasInk'
 import { expectNoCjk, useLanguage } from './cjk'
 
 const SHOTS = 'test-results/functional-tests'
@@ -139,6 +139,7 @@ test('series, single values, UV doses and ions against the simulated meter', asy
     await expect(page.locator('[data-picker="采样点数"] .value')).toHaveText('10')
     expect(await stats(page)).toEqual(multipointStats)
     await expect(page.locator('[data-readout]')).toContainText('第1次')
+    expect(await shareOf(page, 'canvas[data-canvas-id="myCanvasId"]', [0, 0, 255])).toBeGreaterThan(0.002)
     await page.screenshot({ path: `${SHOTS}/multipoint-reopened-zh.png` })
     await back(page)
     await page.screenshot({ path: `${SHOTS}/multipoint-list-zh.png` })
@@ -155,6 +156,7 @@ test('series, single values, UV doses and ions against the simulated meter', asy
     }, box.width * (625 / 680))
     expect(await readout(page)).toBe(timedReadout)
     expect(await stats(page)).toEqual(timedStats)
+    expect(await shareOf(page, 'canvas[data-canvas-id="myCanvasId"]', [0, 0, 255])).toBeGreaterThan(0.002)
     await page.screenshot({ path: `${SHOTS}/timing-reopened-zh.png` })
   })
 })
