@@ -99,7 +99,16 @@ describe('login, agreement texts and version', () => {
     }
   })
 
-  it.each([['13800138000', 200], ['1380013800', 500]])('getCode for %s', async (userPhone, code) => {
+  it.each([
+    ['code', { code: '000000' }],
+    ['password', { userPassword: 'guess' }],
+  ])('login by %s: an unknown phone gets the answer of a wrong one, so no account is revealed', async (_name, credential) => {
+    const unknown = await api.post('/app/user/login', { userPhone: '13700000000', ...credential })
+    const known = await api.post('/app/user/login', { userPhone: '13800138000', ...credential })
+    expect(unknown).toEqual(known)
+  })
+
+  it.each([['13800138000', 200], ['13700000000', 200], ['1380013800', 500]])('getCode for %s', async (userPhone, code) => {
     expect((await api.post('/app/user/getCode', { userPhone })).code).toBe(code)
   })
 

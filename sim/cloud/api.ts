@@ -45,8 +45,8 @@ export interface ApiDeps {
 }
 
 const ok = (data: unknown = null): Reply => ({ code: 200, msg: '操作成功', data })
-const fail = (code: number, msg: string): Reply => ({ code, msg, data: null })
-const notLoggedIn = (): Reply => fail(402, '请登录~')
+export const fail = (code: number, msg: string): Reply => ({ code, msg, data: null })
+export const notLoggedIn = (): Reply => fail(402, '请登录~')
 const refused = (): Reply => fail(500, '无权操作')
 
 type Handler = (ctx: Context, deps: ApiDeps) => Reply | Promise<Reply>
@@ -110,13 +110,15 @@ function login(req: ApiRequest, { state, demo }: ApiDeps): Reply {
   const phone = text(req.body.userPhone) ?? ''
   const user = state.userByPhone(phone)
   const byCode = req.body.code !== undefined
-  if (!user) return byCode ? fail(500, '用户不存在') : fail(500, '手机号或密码错误')
+  const wrong = () => (byCode ? fail(500, '验证码错误') : fail(500, '手机号或密码错误'))
+  // An unknown phone gets the answer of a wrong code or password, as the code request reveals no account either.
+  if (!user) return wrong()
   const refusal = state.logins.refusal(phone, byCode)
   if (refusal) return fail(500, loginRefusals[refusal])
   const right = byCode ? text(req.body.code) === demo.code : text(req.body.userPassword) === user.userPassword
   if (!right) {
     state.logins.failed(phone, byCode)
-    return byCode ? fail(500, '验证码错误') : fail(500, '手机号或密码错误')
+    return wrong()
   }
   state.logins.succeeded(phone)
   return ok(userInfo(user, state.openSession(user.userId)))
@@ -341,10 +343,29 @@ export function isApiPath(path: string): boolean {
   return routes.some((r) => r.path.test(path))
 }
 
+function routeOf(method: string, path: string): Route | Reply {
+  return routes.find((r) => r.method === method && r.path.test(path))
+    ?? (isApiPath(path) ? fail(405, '请求方式错误') : fail(404, '接口不存在'))
+}
+
+/** What is known of a call before its body is read. */
+export type BodyCheck =
+  /** The reply, whatever the body holds: an unknown call, or a guarded one whose token opens no session. */
+  | { reply: Reply }
+  /** The body is read; `tokenInBody` when the call is guarded and only its body can still bring a token. */
+  | { tokenInBody: boolean }
+
+/** Checks the route and a token of the header or query, so that a refused call's body is never read. */
+export function checkBeforeBody(method: string, path: string, token: string | undefined, state: CloudState): BodyCheck {
+  const route = routeOf(method, path)
+  if (!('run' in route)) return { reply: route }
+  if (route.public) return { tokenInBody: false }
+  if (!token) return { tokenInBody: true }
+  return state.userOfToken(token) ? { tokenInBody: false } : { reply: notLoggedIn() }
+}
+
 export async function handleApi(req: ApiRequest, deps: ApiDeps): Promise<Reply> {
-  const route = routes.find((r) => r.method === req.method && r.path.test(req.path))
-  if (!route) {
-    return isApiPath(req.path) ? fail(405, '请求方式错误') : fail(404, '接口不存在')
-  }
+  const route = routeOf(req.method, req.path)
+  if (!('run' in route)) return route
   return route.run(req, deps, route.public ? undefined : deps.state.userOfToken(req.token))
 }

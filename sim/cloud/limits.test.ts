@@ -1,3 +1,5 @@
+import { request } from 'node:http'
+import { Worker } from 'node:worker_threads'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Reply } from './api'
 import { CODE_LIFETIME_MS, LOGIN_WINDOW_MS } from './loginGuard'
@@ -19,6 +21,60 @@ afterEach(() => {
 
 const big = 5 * 1024 * 1024
 
+/**
+ * Posts a too-large body a few times with Node's fetch from a thread of its own, so the client writes while the
+ * stand-in answers, as a separate client does; returns what each fetch gave.
+ */
+function postFromThread(url: string, body: 'bytes' | 'stream with a length' | 'chunks without a length', times: number): Promise<unknown[]> {
+  const script = `
+    const { parentPort, workerData: { url, body, times, size } } = require('node:worker_threads')
+    const make = () => {
+      if (body === 'bytes') return { body: new Uint8Array(size), headers: {} }
+      let sent = 0
+      const stream = new ReadableStream({ pull(c) {
+        if (sent >= size) return c.close()
+        sent += 65536
+        c.enqueue(new Uint8Array(65536))
+      } })
+      return { body: stream, headers: body === 'stream with a length' ? { 'content-length': String(size) } : {} }
+    }
+    ;(async () => {
+      const out = []
+      for (let i = 0; i < times; i++) {
+        const { body, headers } = make()
+        try {
+          const res = await fetch(url, { method: 'POST', body, duplex: 'half', headers: { 'content-type': 'application/json', ...headers } })
+          out.push({ status: res.status, reply: await res.json() })
+        } catch (e) {
+          out.push({ error: String(e.cause?.code ?? e) })
+        }
+      }
+      parentPort.postMessage(out)
+    })()`
+  const worker = new Worker(script, { eval: true, workerData: { url, body, times, size: big } })
+  return new Promise<unknown[]>((resolve, reject) => {
+    worker.once('message', resolve)
+    worker.once('error', reject)
+  }).finally(() => worker.terminate())
+}
+
+/** Sends only a request's head, announcing a large body, and resolves with the answer that comes without it. */
+function answerWithoutBody(path: string, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': String(4 * 1024 * 1024), ...headers } }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => (text += chunk))
+      res.on('end', () => {
+        resolve(JSON.parse(text) as Reply)
+        req.destroy()
+      })
+    })
+    req.on('error', reject)
+    req.flushHeaders()
+  })
+}
+
 describe('bodies', () => {
   it.each([
     ['a declared length', () => new Uint8Array(big)],
@@ -36,8 +92,23 @@ describe('bodies', () => {
     expect((await api.get('/appProtocol/1')).code).toBe(200)
   })
 
+  it.each(['bytes', 'stream with a length', 'chunks without a length'] as const)('a body too large, sent as %s, gets its 413 at a client that is still sending', async (body) => {
+    const results = await postFromThread(`${server.url}app/user/login`, body, 5)
+    expect(results).toEqual(Array(5).fill({ status: 413, reply: { code: 413, msg: '请求数据过大', data: null } }))
+    expect((await api.get('/appProtocol/1')).code).toBe(200)
+  })
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ['a wrong token', '/appProblem/insert', { token: 'not-a-token' }, 402],
+    ['no token and more than a token field could need', '/app/device/exportDataMobile', {}, 402],
+    ['an unknown call', '/no/such/call', {}, 404],
+    ['a call that takes GET only', '/app/device/data/all', {}, 405],
+  ])('%s is answered before its body is sent', async (_name, path, headers, code) => {
+    expect((await answerWithoutBody(path, headers)).code).toBe(code)
+    expect((await api.get('/appProtocol/1')).code).toBe(200)
+  })
+
   it('refuses a GET that carries a body', async () => {
-    const { request } = await import('node:http')
     const status = await new Promise<number>((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port: server.port, path: '/appProtocol/1', method: 'GET',
         headers: { 'content-length': '5' } }, (res) => {

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { handleApi, isApiPath, type ApiDeps, type VersionInfo } from './api'
+import { checkBeforeBody, fail, handleApi, isApiPath, notLoggedIn, type ApiDeps, type Reply, type VersionInfo } from './api'
 import type { FileStoreOptions, StoredFile } from './files'
 import { PushHub } from './push'
 import { ReportBuilder } from './reports'
@@ -38,31 +38,58 @@ export interface RunningServer {
 
 const MAX_BODY = 4 * 1024 * 1024
 const LARGE_BODY = 256 * 1024
+/** A body read only to look for its token field: no call of the app sends one, it sends the header. */
+const TOKEN_BODY = 64 * 1024
+/** Of a refused body, this much more is read and dropped, so that a client still sending it gets the answer. */
+const MAX_DRAIN = 4 * MAX_BODY
 
-/** A refusal in the service's answer shape; the connection closes after it, whatever of the body is left unread. */
-function refuse(res: ServerResponse, status: number, msg: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' })
-  res.end(JSON.stringify({ code: status, msg, data: null }))
+const declaredLength = (req: IncomingMessage): number => Number(req.headers['content-length'] ?? 0)
+
+/**
+ * An answer given before the body was read whole. Closing at once would reset a client still sending (it would
+ * see a broken pipe, not the answer): the rest is read and dropped instead, up to MAX_DRAIN, past which the
+ * connection ends.
+ */
+function answerUnread(req: IncomingMessage, res: ServerResponse, status: number, reply: Reply): void {
+  const tooLong = declaredLength(req) > MAX_DRAIN
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...(tooLong ? { Connection: 'close' } : {}),
+  })
+  res.end(JSON.stringify(reply))
+  if (tooLong || req.complete) return
+  let dropped = 0
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length
+    if (dropped > MAX_DRAIN) req.socket.destroy()
+  })
+  req.resume()
+}
+
+/** A refusal in the service's answer shape, with the HTTP status of its code. */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, msg: string): void {
+  answerUnread(req, res, status, fail(status, msg))
 }
 
 /** True when a request carries a body: a length above 0, or chunks. */
 function hasBody(req: IncomingMessage): boolean {
-  return Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  return declaredLength(req) > 0 || req.headers['transfer-encoding'] !== undefined
 }
 
-/** The body as text; undefined when it is larger than MAX_BODY (the rest is read and dropped, not kept). */
-function readBody(req: IncomingMessage): Promise<string | undefined> {
+/** The body as text; undefined when it is larger than `limit` (then no more of it is kept). */
+function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
   return new Promise((done) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
+    if (declaredLength(req) > limit) {
       done(undefined)
       return
     }
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
-      if (size > MAX_BODY) return
+      if (size > limit) return
       size += chunk.length
-      if (size > MAX_BODY) {
+      if (size > limit) {
         chunks.length = 0
         done(undefined)
         return
@@ -124,22 +151,31 @@ function serveDocument(req: IncomingMessage, res: ServerResponse, document: Stor
 
 async function serveApi(req: IncomingMessage, res: ServerResponse, deps: ApiDeps, port: number): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x')
-  const raw = req.method === 'POST' ? await readBody(req) : ''
+  const method = req.method ?? 'GET'
+  const header = req.headers.token
+  const known = (Array.isArray(header) ? header[0] : header) || url.searchParams.get('token') || undefined
+  // The route and a token of the header or query are checked first: a refused call's body is never read.
+  const check = checkBeforeBody(method, url.pathname, known, deps.state)
+  if ('reply' in check) {
+    answerUnread(req, res, 200, check.reply)
+    return
+  }
+  const raw = method === 'POST' ? await readBody(req, check.tokenInBody ? TOKEN_BODY : MAX_BODY) : ''
   if (raw === undefined) {
-    refuse(res, 413, '请求数据过大')
+    if (check.tokenInBody) answerUnread(req, res, 200, notLoggedIn())
+    else refuse(req, res, 413, '请求数据过大')
     return
   }
   const body = parseBody(raw, String(req.headers['content-type'] ?? ''))
   // Reading a large body is one long step and handling it another: other requests get their turn between them.
   if (raw.length > LARGE_BODY) await new Promise((next) => setImmediate(next))
-  const header = req.headers.token
-  const field = url.searchParams.get('token') ?? (typeof body.token === 'string' ? body.token : undefined)
+  const field = typeof body.token === 'string' ? body.token : undefined
   const reply = await handleApi({
-    method: req.method ?? 'GET',
+    method,
     path: url.pathname,
     query: url.searchParams,
     body,
-    token: (Array.isArray(header) ? header[0] : header) || field || undefined,
+    token: known ?? (field || undefined),
     origin: originOf(req, port),
   }, deps)
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
@@ -171,7 +207,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const reading = req.method === 'GET' || req.method === 'HEAD'
     if (reading && hasBody(req)) {
-      refuse(res, 400, '请求方式错误')
+      refuse(req, res, 400, '请求方式错误')
       return
     }
     const document = reading ? state.documents.get(path) : undefined
