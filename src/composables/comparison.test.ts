@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { ParamRow } from '@/utils/tone'
-import { advanceReference, alignByName, comparisonCard, createComparison, holdReference, type CompareMode, type Measured } from './comparison'
+import { advanceReference, alignByName, comparisonCard, createComparison, holdReference, type CompareMode } from './comparison'
 
 const row = (name: string, name3: number | string = 1): ParamRow => ({ name, name2: name, name3, name4: name })
-const m = (label: string): Measured => ({ nameList: [row('照度(lx)')], dataList: [Number(label.slice(1))], spectrum: [1, 2] })
+interface Measured { nameList: ParamRow[]; dataList: number[] }
+const m = (label: string): Measured => ({ nameList: [row('照度(lx)')], dataList: [Number(label.slice(1))] })
 
 type Step = ['draw', Measured, boolean] | ['mode', CompareMode] | ['hold', Measured]
 
 /** Runs the steps and lists the reference of each draw, by its label. */
 function references(steps: Step[]): (number | null)[] {
-  const state = createComparison()
+  const state = createComparison<Measured>()
   const shown: (number | null)[] = []
   for (const step of steps) {
     if (step[0] === 'mode') state.mode = step[1]

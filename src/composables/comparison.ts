@@ -2,25 +2,18 @@
 import { parameterCard, type CardItem } from '@/composables/parameterCard'
 import type { ParamRow } from '@/utils/tone'
 
-/** One measurement as the comparison pages keep it. */
-export interface Measured {
-  nameList: readonly ParamRow[]
-  dataList: readonly number[]
-  spectrum: readonly number[]
-}
-
 /** 0 rolling "滚动", 1 locked "锁定", 2 a saved record "选择已保存数据" */
 export type CompareMode = 0 | 1 | 2
 
-export interface ComparisonState {
+export interface ComparisonState<M> {
   mode: CompareMode
   /** the reference of the last draw, drawn in red */
-  shown: Measured | null
+  shown: M | null
   /** what becomes the reference at the next draw */
-  pending: Measured | null
+  pending: M | null
 }
 
-export function createComparison(): ComparisonState {
+export function createComparison<M>(): ComparisonState<M> {
   return { mode: 0, shown: null, pending: null }
 }
 
@@ -29,7 +22,7 @@ export function createComparison(): ComparisonState {
  * measurement (`fresh` false) keeps the reference it had. Locked and saved record: what was pending, or, while
  * there is none, the first measurement drawn from the next draw on.
  */
-export function advanceReference(state: ComparisonState, current: Measured, fresh: boolean): Measured | null {
+export function advanceReference<M>(state: ComparisonState<M>, current: M, fresh: boolean): M | null {
   if (state.mode !== 0 || fresh) {
     state.shown = state.pending
     if (state.mode === 0 || state.pending === null) state.pending = current
@@ -38,7 +31,7 @@ export function advanceReference(state: ComparisonState, current: Measured, fres
 }
 
 /** Sets a reference that holds from the next draw on (a chosen record, or the stored one in read mode). */
-export function holdReference(state: ComparisonState, reference: Measured): void {
+export function holdReference<M>(state: ComparisonState<M>, reference: M): void {
   state.shown = reference
   state.pending = reference
 }
@@ -47,7 +40,7 @@ export function holdReference(state: ComparisonState, reference: Measured): void
  * The values of `reference` at the rows of `nameList`, matched by name (the k-th row of a name takes the
  * k-th row of that name); a name the reference lacks gives NaN, shown as "--".
  */
-export function alignByName(nameList: readonly ParamRow[], reference: Pick<Measured, 'nameList' | 'dataList'>): number[] {
+export function alignByName(nameList: readonly ParamRow[], reference: { nameList: readonly ParamRow[]; dataList: readonly number[] }): number[] {
   const positions = new Map<string, number[]>()
   reference.nameList.forEach((row, i) => {
     const list = positions.get(row.name)

@@ -1,15 +1,17 @@
 // What the comparison pages share: the reference by mode, the values of the last draw, the measurement
 // cycle and saving a comparison record, the mode and record pickers, and the read mode.
-import { computed, nextTick, reactive, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, reactive, shallowReactive, shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { setNavigationBarTitle } from '@/platform/navigation'
-import { useDeviceBle } from '@/store/deviceStore'
+import { usableDeviceInfo } from '@/store/deviceStore'
 import { useHistory, type RegularRecord } from '@/store/history'
+import { liveMeasurement } from '@/utils/liveMeasurement'
 import { toast } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
 import type { PickerItem } from '@/components/MyPicker/pickerColumns'
-import { advanceReference, alignByName, createComparison, holdReference, type CompareMode, type Measured } from './comparison'
-import { createExtractedResult, extractResults, spectrumOf } from './extractResults'
+import { advanceReference, alignByName, createComparison, holdReference, type CompareMode } from './comparison'
+import { createExtractedResult, extractResults } from './extractResults'
+import { measurementLists, measurementOf, type Measurement } from './measurement'
 import type { PopupHandle } from './useMeasurementCycle'
 import { useMeasurement } from './useMeasurement'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
@@ -31,7 +33,7 @@ export interface ComparisonPageOptions {
   /** `type` of the saved record */
   recordType: number
   /** draws the charts of one draw */
-  draw: (reference: Measured | null, current: Measured) => void
+  draw: (reference: Measurement | null, current: Measurement) => void
   /** the page's MyComparisonControls: its dialogs and pickers */
   controls: Readonly<Ref<ComparisonControlsHandle | null | undefined>>
   /** the mode picker lists its items untranslated */
@@ -41,26 +43,25 @@ export interface ComparisonPageOptions {
 }
 
 export function useComparison(options: ComparisonPageOptions) {
-  const device = useDeviceBle()
   const history = useHistory()
-  const comparison = reactive(createComparison())
+  const comparison = shallowReactive(createComparison<Measurement>())
   const result = reactive(createExtractedResult())
+  /** the measurement the page shows: the meter's latest, or the reopened record in read mode */
+  const current = shallowRef<Measurement>(liveMeasurement())
   /** the reference and the current measurement of the last draw */
-  const drawn = shallowRef<{ reference: Measured | null; current: Measured | null }>({ reference: null, current: null })
+  const drawn = shallowRef<{ reference: Measurement | null; current: Measurement | null }>({ reference: null, current: null })
 
-  /** A data list with the device store's rows and range, as the comparison keeps it. */
-  function measured(dataList: readonly number[] = device.currentDeviceDataList): Measured {
-    const lists = { nameList: device.currentDeviceNameList, dataList, deviceInfo: device.deviceInfo }
-    return { nameList: copyOf(lists.nameList), dataList: copyOf(dataList), spectrum: spectrumOf(lists) }
-  }
+  /** A reference of its own values with the current rows and range, as a stored reference list is kept. */
+  const referenceOf = (dataList: readonly number[]): Measurement =>
+    measurementOf({ nameList: current.value.nameList, dataList, deviceInfo: current.value.deviceInfo })
 
   /** The reference update, the values and the charts of one draw; `fresh` for a new measurement. */
   function drawComparison(fresh: boolean): void {
-    const current = measured()
-    const reference = advanceReference(comparison, current, fresh)
-    extractResults(result, { nameList: current.nameList, dataList: current.dataList, deviceInfo: device.deviceInfo })
-    drawn.value = { reference, current }
-    options.draw(reference, current)
+    const shown = current.value
+    const reference = advanceReference(comparison, shown, fresh)
+    extractResults(result, shown)
+    drawn.value = { reference, current: shown }
+    options.draw(reference, shown)
   }
 
   const cycle = useMeasurement({
@@ -70,7 +71,10 @@ export function useComparison(options: ComparisonPageOptions) {
       history.readTempHistoryList = []
       history.testTimeList = []
     },
-    onResult: () => void nextTick(() => drawComparison(true)),
+    onResult: () => {
+      current.value = liveMeasurement()
+      void nextTick(() => drawComparison(true))
+    },
     endFill: { step: 1, interval: 30 },
     dialog: computed(() => options.controls.value?.continuousDialog),
   })
@@ -81,15 +85,13 @@ export function useComparison(options: ComparisonPageOptions) {
     kind: 1,
     recordType: options.recordType,
     recordData: () => ({
-      nameList: copyOf(device.currentDeviceNameList),
-      dataList: copyOf(device.currentDeviceDataList),
-      deviceInfo: copyOf(device.deviceInfo),
+      ...measurementLists(current.value),
       lastCompareList: copyOf(drawn.value.reference?.dataList ?? []),
     }),
   })
 
   const referenceValues = computed(() =>
-    drawn.value.reference ? alignByName(device.currentDeviceNameList, drawn.value.reference) : null)
+    drawn.value.reference ? alignByName(current.value.nameList, drawn.value.reference) : null)
   const modeColumns = computed<PickerItem[][]>(() => [COMPARE_MODES.map((label, id) => ({ id, value: options.modesAsWritten ? label : getLanguage(label) }))])
 
   function chooseMode(items: PickerItem[]): void {
@@ -100,15 +102,21 @@ export function useComparison(options: ComparisonPageOptions) {
     if (mode === 2) options.controls.value?.openRecordPicker()
   }
 
+  /** A saved record as the reference: its own rows and values, and its range where it kept one. */
   function chooseRecord(record: RegularRecord): void {
-    holdReference(comparison, measured(Array.isArray(record.data?.dataList) ? record.data.dataList : []))
+    const data = record.data ?? {}
+    const dataList = Array.isArray(data.dataList) ? data.dataList : []
+    const nameList = Array.isArray(data.nameList) ? data.nameList : current.value.nameList
+    const saved = data.deviceInfo
+    const deviceInfo = typeof saved?.startNm === 'number' && typeof saved.endNm === 'number' ? usableDeviceInfo(saved) : current.value.deviceInfo
+    holdReference(comparison, measurementOf({ nameList, dataList, deviceInfo }))
     drawComparison(false)
   }
 
   onLoad((query) => {
     setNavigationBarTitle(getLanguage(options.title))
     const read = !!query.read
-    if (read) holdReference(comparison, measured(history.lastCompareList))
+    if (read) holdReference(comparison, referenceOf(history.lastCompareList))
     else history.lastCompareList = []
     // a reopened comparison is drawn over what the charts show blank
     void nextTick(() => {
@@ -118,7 +126,7 @@ export function useComparison(options: ComparisonPageOptions) {
   })
 
   return {
-    comparison, result, drawn, cycle, save, referenceValues, modeColumns,
+    comparison, result, current, drawn, cycle, save, referenceValues, modeColumns,
     busy: cycle.busy, drawComparison, chooseMode, chooseRecord,
   }
 }

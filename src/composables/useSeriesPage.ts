@@ -6,6 +6,7 @@ import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
 import { useHistory, type RecordData } from '@/store/history'
 import { formatDate, toast } from '@/utils/index'
+import { liveMeasurement } from '@/utils/liveMeasurement'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
 import type { PopupHandle } from './useMeasurementCycle'
 import { useMeasurement } from './useMeasurement'
@@ -74,7 +75,8 @@ export function useSeriesPage(settings: SeriesPageSettings) {
 
   /** Appends a reading of the series' meter; a reading of another one stops the series, which keeps what it has. */
   function resultStep({ values }: { values: number[] }): void {
-    const reading = { nameList: device.currentDeviceNameList, deviceInfo: device.deviceInfo, values }
+    const live = liveMeasurement()
+    const reading = { nameList: live.nameList, deviceInfo: live.deviceInfo, values }
     if (history.readTempHistoryList.length === 0 || !meter.value) meter.value = seriesMeterOf(reading)
     else if (!fitsSeries(meter.value, reading)) {
       refused.value = true
