@@ -99,7 +99,7 @@ await onPhonePage({}, async (page, url) => {
   console.log(`data answer to every card, the computed values included: ${line(delays.all)} (target 600 ms)`)
 
   const switches = await tabSwitch(page)
-  console.log(`"色品" tab to its first chart drawn: median ${ms(median(switches))}, max ${ms(Math.max(...switches))} over ${switches.length} switches`)
+  console.log(`"色品" tab to its first chart drawn: median ${ms(median(switches))}, max ${ms(Math.max(...switches))} over ${switches.length} switches (target ≤ 50 ms; before 90-104 ms)`)
 
   await page.getByRole('tab').nth(1).click()
   const start = (await readProbe(page)).frames.length

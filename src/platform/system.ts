@@ -11,9 +11,19 @@ export interface SystemInfo {
   platform: 'android' | 'ios' | 'devtools'
 }
 
-/** Window width in px; read on its own because rpx conversions ask for it many times a drawing pass. */
+let windowWidth: number | undefined
+
+/**
+ * Window width in px. Read from the window once per resize: rpx conversions ask for it many times a drawing
+ * pass, and each read of the window's width after a change to the page lays the page out again.
+ */
 export function getWindowWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth : 375
+  if (typeof window === 'undefined') return 375
+  if (windowWidth === undefined) {
+    windowWidth = window.innerWidth
+    window.addEventListener('resize', () => (windowWidth = undefined), { once: true })
+  }
+  return windowWidth
 }
 
 /** 750 rpx are the window width; takes 24 or "24rpx". */
@@ -112,6 +122,16 @@ export function closeSplash(): void {
   const waiting = firstPageShown.splice(0)
   // after the frame that paints the page
   if (waiting.length > 0) requestAnimationFrame(() => setTimeout(() => waiting.forEach((callback) => callback())))
+}
+
+/** Calls `callback` when the main thread is idle, or after `timeoutMs` at the latest; the result cancels it. */
+export function whenIdle(callback: () => void, timeoutMs = 500): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs })
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(callback, 0)
+  return () => clearTimeout(timer)
 }
 
 /** Runs `callback` once the first page has been painted, or at once when it has. */
