@@ -3,6 +3,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/tokens.css'
 import { onAppLaunch } from './appLaunch'
+import { appConfig, holdPage } from './pages'
+// The entry page comes with the app's script and styles: the first page waits for no request of its own.
+import EntryPage from './pages/device/index.vue'
 import { startNavigation } from './platform/navigation'
 import { initStorage } from './platform/storage'
 import { statePersistencePlugin } from './store/persistence'
@@ -16,6 +19,7 @@ async function main(): Promise<void> {
   app.use(pinia)
   onAppLaunch()
   startNavigation()
+  holdPage(appConfig.entryPage, EntryPage)
   app.mount('#app')
 }
 

@@ -1,5 +1,5 @@
 // App configuration: name, entry page, bars, time-outs, tab bar and the route table.
-import type { Component } from 'vue'
+import type { AsyncComponentLoader, Component } from 'vue'
 
 export type NavigationStyle = 'custom' | 'default'
 
@@ -126,10 +126,19 @@ export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path)
 }
 
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// the entry page is held by the app's script (see holdPage)
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/device/index.vue'])
+const loadedPages = new Map<string, Component>()
+
+/** A page the app's script holds already (the entry page), so opening it waits for no further request. */
+export function holdPage(path: string, component: Component): void {
+  loadedPages.set(path, component)
+}
 
 /** Loads the component of a route; every route has its file src/pages/<path>.vue. */
-export function loadPage(path: string): () => Promise<{ default: Component }> {
+export function loadPage(path: string): AsyncComponentLoader {
+  const held = loadedPages.get(path)
+  if (held) return () => Promise.resolve(held)
   const loader = pageModules[`./${path}.vue`]
   if (!loader) throw new Error(`no page file for ${path}`)
   return loader

@@ -35,6 +35,8 @@ class FakeIndexedDb {
   frozen = false
   /** The database cannot be opened. */
   refuse = false
+  opens = 0
+  closed = 0
 
   /** The values under text keys. */
   get data(): Map<string, string> {
@@ -45,15 +47,19 @@ class FakeIndexedDb {
     return [...this.rows.values()].map(([key]) => key).filter(Array.isArray)
   }
 
-  open(): IDBOpenDBRequest {
-    const req = {} as { result: unknown; error: unknown; onupgradeneeded?: () => void; onsuccess?: () => void; onerror?: () => void }
+  open(_name?: string, version = 1): IDBOpenDBRequest {
+    this.opens++
+    const req = {} as { result: unknown; error: unknown; readyState: string; onupgradeneeded?: () => void; onsuccess?: () => void; onerror?: () => void }
+    req.readyState = 'pending'
     setTimeout(() => {
+      req.readyState = 'done'
       if (this.refuse) {
         req.error = new Error('UnknownError')
         req.onerror?.()
         return
       }
-      req.result = { transaction: (_: unknown, mode: string) => this.transaction(mode) }
+      req.error = null
+      req.result = { version, transaction: (_: unknown, mode: string) => this.transaction(mode), close: () => this.closed++ }
       req.onsuccess?.()
     })
     return req as unknown as IDBOpenDBRequest
@@ -120,9 +126,31 @@ beforeEach(() => {
   vi.stubGlobal('IDBKeyRange', { bound: (lower: Key, upper: Key, lowerOpen = false, upperOpen = false): KeyRange => ({ lower, upper, lowerOpen, upperOpen }) })
   localStorage.clear()
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  window.earlyStorageOpen = undefined
+})
 
 describe('storage', () => {
+  it.each([
+    { name: 'opened already', version: 1, refuse: false, settled: true, opens: 1, closed: 0 },
+    { name: 'still opening', version: 1, refuse: false, settled: false, opens: 1, closed: 0 },
+    { name: 'of another version', version: 2, refuse: false, settled: true, opens: 2, closed: 1 },
+    { name: 'refused', version: 1, refuse: true, settled: true, opens: 2, closed: 0 },
+  ])('takes over the open request the page started, $name, or opens the database itself', async ({ version, refuse, settled, opens, closed }) => {
+    const first = await run()
+    first.setStorageSync('a', '1')
+    await settle()
+    idb.opens = 0
+    idb.refuse = refuse
+    window.earlyStorageOpen = indexedDB.open('vexlume', version)
+    if (settled) await settle()
+    idb.refuse = false
+    const second = await run()
+    expect([idb.opens, idb.closed, second.getStorageSync('a')]).toEqual([opens, closed, '1'])
+    expect(window.earlyStorageOpen).toBeUndefined()
+  })
+
   it('writes through to IndexedDB and finds the values in the next run', async () => {
     const first = await run()
     first.setStorageSync('a', '1')

@@ -7,6 +7,7 @@ import { showToast } from './feedback'
 import { logError } from './log'
 
 const DB_NAME = 'vexlume'
+const DB_VERSION = 1
 const STORE = 'kv'
 const JOURNAL_PREFIX = 'vexlume-pending:'
 const ENTRY_JOURNAL_PREFIX = 'vexlume-pending-entry:'
@@ -60,8 +61,29 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1)
+declare global {
+  interface Window {
+    /** The open request of the database that index.html starts while the app's script downloads. */
+    earlyStorageOpen?: IDBOpenDBRequest
+  }
+}
+
+/** The early open request's database, when it opened the version this code reads. */
+async function earlyDb(): Promise<IDBDatabase | undefined> {
+  const early = typeof window === 'undefined' ? undefined : window.earlyStorageOpen
+  if (!early) return undefined
+  window.earlyStorageOpen = undefined
+  const database = await (early.readyState === 'done' ? Promise.resolve(early.error ? undefined : early.result) : request(early))
+    .catch(() => undefined)
+  if (database?.version === DB_VERSION) return database
+  database?.close()
+  return undefined
+}
+
+async function openDb(): Promise<IDBDatabase> {
+  const early = await earlyDb()
+  if (early) return early
+  const req = indexedDB.open(DB_NAME, DB_VERSION)
   req.onupgradeneeded = () => req.result.createObjectStore(STORE)
   return request(req)
 }
