@@ -142,7 +142,7 @@ export interface CanvasChart {
   width: number
   height: number
   style: { width: string; height: string }
-  /** one drawing pass now; false when the canvas has no context */
+  /** one drawing pass now; false when the canvas has no context or the first pass is still waiting for `ready` */
   redraw(): boolean
   redrawAfterTick(): Promise<void>
 }
@@ -153,7 +153,10 @@ export function useCanvasChart(options: CanvasChartOptions): CanvasChart {
   const canvasId = `${options.prefix}${suffix}`
   const width = rpxToPx(options.width ?? 630)
   const height = rpxToPx(options.height ?? 635)
+  // a change before the pictures are in would draw the chart without them; the first pass draws it whole
+  let ready = !options.ready
   function redraw(): boolean {
+    if (!ready) return false
     const ctx = getChartContext(canvasId, width, height)
     if (!ctx) return false
     options.draw(ctx)
@@ -166,6 +169,7 @@ export function useCanvasChart(options: CanvasChartOptions): CanvasChart {
   onMounted(async () => {
     await nextTick()
     await options.ready?.()
+    ready = true
     redraw()
   })
   if (options.watch) watch(options.watch, redrawAfterTick, { deep: options.deep })

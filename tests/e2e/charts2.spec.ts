@@ -52,47 +52,103 @@ test('the line chart library loads when a line chart is first shown, and draws i
   expect(await inkOf(page, '[data-chart="MyCharts"] canvas')).toBeGreaterThan(0.005)
 })
 
-test('the result panel becomes a PNG picture that holds the spectrum', async ({ page }) => {
-  await open(page)
-  const { picture } = await page.evaluate(() => window.charts2Fixture.snapshot())
-  expect(picture.startsWith('data:image/png;base64,')).toBe(true)
-  await mkdir('test-results/charts2', { recursive: true })
-  await writeFile('test-results/charts2/MyPopupChart-picture.png', Buffer.from(picture.split(',')[1], 'base64'))
-  await page.locator('[data-chart="MyPopupChart"]').screenshot({ path: 'test-results/charts2/MyPopupChart.png' })
-  const found = await page.evaluate(async (url) => {
-    const image = new Image()
-    image.src = url
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = image.naturalWidth
-    canvas.height = image.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(image, 0, 0)
-    // where the spectrum canvas lies in the panel, in picture pixels
-    const panel = document.querySelector<HTMLElement>('[data-chart="MyPopupChart"] [id^="domId"]')!.getBoundingClientRect()
-    const spectrum = document.querySelector<HTMLCanvasElement>('[data-chart="MyPopupChart"] canvas')!.getBoundingClientRect()
-    const k = image.naturalWidth / panel.width
-    const box = [spectrum.left - panel.left, spectrum.top - panel.top, spectrum.width, spectrum.height].map((v) => Math.round(v * k))
-    const { data } = ctx.getImageData(box[0], box[1], box[2], box[3])
-    let blue = 0
-    let green = 0
-    let red = 0
-    for (let i = 0; i < data.length; i += 4) {
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]]
-      if (b > 150 && r < 80 && g < 160) blue++
-      if (g > 150 && r < 120 && b < 120) green++
-      if (r > 150 && g < 120 && b < 80) red++
+/** Where the spectrum block, each card row and each chart card lie in the panel, in CSS px from its corner. */
+function panelRegions(page: Page): Promise<{ name: string; chart: boolean; box: number[] }[]> {
+  return page.evaluate(() => {
+    const panel = document.querySelector('[data-chart="MyPopupChart"] [id^="domId"]')!.getBoundingClientRect()
+    const parts = document.querySelectorAll('[data-chart="MyPopupChart"] :is(.popup-spectrum, .popup-card, .chart-card)')
+    return [...parts].map((part) => {
+      const r = part.getBoundingClientRect()
+      const name = (part.querySelector('.popup-title, .chart-title') ?? part).textContent!
+      return { name, chart: !part.matches('.popup-card'), box: [r.left - panel.left, r.top - panel.top, r.width, r.height] }
+    })
+  })
+}
+
+/**
+ * Per region, how far the picture is from the page's own drawing of the panel: the mean channel difference
+ * (0-255) and the share of pixels off by more than a quarter. The page shot starts on a whole pixel of the
+ * page, so the two are compared at the best placement within 4 px overall and, as each block lies on whole
+ * pixels of its own, within 1 px of that for each region.
+ */
+function regionDifferences(page: Page, picture: string, shot: string, regions: { name: string; box: number[] }[]) {
+  return page.evaluate(async ([picture, shot, regions]) => {
+    const pixels = async (url: string) => {
+      const image = new Image()
+      image.src = url
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(image, 0, 0)
+      return { width: canvas.width, height: canvas.height, data: ctx.getImageData(0, 0, canvas.width, canvas.height).data }
     }
-    const all = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-    let ink = 0
-    for (let i = 0; i < all.length; i += 4) if (all[i] < 245 || all[i + 1] < 245 || all[i + 2] < 245) ink++
-    return { width: image.naturalWidth, height: image.naturalHeight, blue, green, red, ink: ink / (all.length / 4) }
-  }, picture)
-  expect(found.width).toBeGreaterThan(300)
-  expect(found.height).toBeGreaterThan(found.width)
-  expect(found.ink).toBeGreaterThan(0.02)
-  // the ramp-coloured bars: blue, green and red parts of the spectrum are in the picture
-  for (const part of [found.blue, found.green, found.red]) expect(part).toBeGreaterThan(100)
+    const [a, b] = [await pixels(picture), await pixels(shot)]
+    const M = 5
+    const compare = ([x0, y0, w, h]: number[], dx: number, dy: number, every = 1) => {
+      let sum = 0
+      let strong = 0
+      let n = 0
+      for (let y = Math.max(y0, M); y < Math.min(y0 + h, a.height - M, b.height - M); y += every) {
+        for (let x = Math.max(x0, M); x < Math.min(x0 + w, a.width - M); x += every) {
+          const i = (y * a.width + x) * 4
+          const j = ((y + dy) * b.width + x + dx) * 4
+          const d = Math.max(Math.abs(a.data[i] - b.data[j]), Math.abs(a.data[i + 1] - b.data[j + 1]), Math.abs(a.data[i + 2] - b.data[j + 2]))
+          sum += d
+          if (d > 64) strong++
+          n++
+        }
+      }
+      return { mean: sum / n, strong: strong / n, dx, dy }
+    }
+    const best = (box: number[], around: number[], reach: number, every = 1) => {
+      let found = { mean: Infinity, strong: 1, dx: 0, dy: 0 }
+      for (let dy = around[1] - reach; dy <= around[1] + reach; dy++) {
+        for (let dx = around[0] - reach; dx <= around[0] + reach; dx++) {
+          const c = compare(box, dx, dy, every)
+          if (c.mean < found.mean) found = c
+        }
+      }
+      return found
+    }
+    const whole = best([0, 0, a.width, a.height], [0, 0], 4, 3)
+    const k = a.width / document.querySelector('[data-chart="MyPopupChart"] [id^="domId"]')!.getBoundingClientRect().width
+    return regions.map(({ name, box }) => ({ name, ...best(box.map((v) => Math.round(v * k)), [whole.dx, whole.dy], 2) }))
+  }, [picture, shot, regions] as const)
+}
+
+test('the result panel becomes a PNG picture of the panel as it shows, every chart with its values', async ({ page }) => {
+  await open(page)
+  for (const language of [0, 1]) {
+    await page.evaluate((index) => window.charts2Fixture.language(index), language)
+    const { picture } = await page.evaluate(() => window.charts2Fixture.snapshot())
+    expect(picture.startsWith('data:image/png;base64,')).toBe(true)
+    await mkdir('test-results/charts2', { recursive: true })
+    await writeFile(`test-results/charts2/MyPopupChart-picture-${language}.png`, Buffer.from(picture.split(',')[1], 'base64'))
+    const panel = page.locator('[data-chart="MyPopupChart"] [id^="domId"]')
+    const shot = `data:image/png;base64,${(await panel.screenshot({ path: `test-results/charts2/MyPopupChart-${language}.png` })).toString('base64')}`
+    // the size of the panel at the device's pixel ratio, as the page-to-image library made it
+    const size = await panel.evaluate((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height].map((v) => Math.round(v * 2)))
+    const drawn = await page.evaluate(async (url) => {
+      const image = new Image()
+      image.src = url
+      await image.decode()
+      return [image.naturalWidth, image.naturalHeight]
+    }, picture)
+    expect(drawn).toEqual(size)
+    const regions = await panelRegions(page)
+    const charts = regions.filter((r) => r.chart).map((r) => r.name)
+    expect(charts).toEqual([language === 0 ? '光谱图' : 'Spectrum chart', 'CIE1931', 'CIE1960', 'CIE1976', 'CRI1', 'CRI2'])
+    const differences = await regionDifferences(page, picture, shot, regions)
+    differences.forEach((found, k) => {
+      // a chart card may lie half a device pixel apart on the page; a row of text lies exactly
+      const [mean, strong] = regions[k].chart ? [3, 0.02] : [1.5, 0.005]
+      expect(found.mean, found.name).toBeLessThan(mean)
+      expect(found.strong, found.name).toBeLessThan(strong)
+    })
+    await page.evaluate(() => window.charts2Fixture.closePanel())
+  }
 })
 
 test('each album save delivers one PNG file; a bad picture text delivers none', async ({ page }) => {

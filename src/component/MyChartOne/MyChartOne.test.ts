@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import MyChartTwo from '@/component/MyChartTwo/MyChartTwo.vue'
 import MyChartThree from '@/component/MyChartThree/MyChartThree.vue'
-import { rpxToPx as px } from '@/platform/canvas'
+import { rpxToPx as px, setCanvasBackend } from '@/platform/canvas'
 import { discs, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
+import { RecordingBackend } from '../../../tests/fixtures/recordingContext'
 import MyChartOne from './MyChartOne.vue'
 
 afterEach(restoreCanvas)
@@ -63,6 +66,26 @@ describe('chromaticity diagrams', () => {
     const [disc] = point(backend.latest('myChartOneId').paths())
     expect(disc[0]).toBeCloseTo(px(x), 6)
     expect(disc[1]).toBeCloseTo(px(y), 6)
+  })
+
+  it('draws nothing while its picture loads, then the picture with the latest point', async () => {
+    const backend = new RecordingBackend()
+    let arrive: (picture: CanvasImageSource) => void = () => {}
+    backend.picture = (src) => new Promise((done) => (arrive = (picture) => done({ ...picture, src } as unknown as CanvasImageSource)))
+    setCanvasBackend(backend)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const wrapper = mount(MyChartOne, { props: { x: 0.31, y: 0.3 }, global: { plugins: [pinia] } })
+    await flushPromises()
+    await wrapper.setProps({ x: 0.4 })
+    await flushPromises()
+    expect(backend.passesOf('myChartOneId')).toHaveLength(0)
+    arrive({} as CanvasImageSource)
+    await flushPromises()
+    const passes = backend.passesOf('myChartOneId')
+    expect(passes).toHaveLength(1)
+    expect(passes[0].images()[0].src).toMatch(/index01\.png$/)
+    expect(point(passes[0].paths())[0][0]).toBeCloseTo(px(60 + (530 * 0.4) / 0.8), 6)
   })
 
   it('draws nothing when the canvas has no context', async () => {
