@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { setStoreField } from './appStore'
 
 const tabLabels = (page: Page) => page.locator('.tab-bar .tab .label')
-
-/** Changes a store field through the running app's store registry, as a page would. */
-async function setStoreField(page: Page, storeId: string, field: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([id, key, next]) => {
-      interface Registry { _s: Map<string, Record<string, unknown>> }
-      const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $pinia: Registry } } } }) | null
-      const store = root?.__vue_app__?.config.globalProperties.$pinia._s.get(id as string)
-      if (!store) throw new Error(`no store ${String(id)}`)
-      store[key as string] = next
-    },
-    [storeId, field, value] as const,
-  )
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')

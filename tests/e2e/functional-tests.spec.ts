@@ -1,24 +1,13 @@
 // The functional tests against the simulated meter and the cloud stand-in: the menu, multipoint and timed
 // series saved and reopened, a series exported as CSV, quick single values, UV doses and the ion gauge.
 import { expect, test, type Page } from '@playwright/test'
-import { connectSimulatedMeter, ENGLISH_LABELS } from '../../scripts/bench/measurementFlow'
+import { CHINESE_LABELS, connectSimulatedMeter, ENGLISH_LABELS } from '../../scripts/bench/measurementFlow'
+import type { MultipointRecord } from '../../src/store/history'
+import { setStoreField, storeField } from './appStore'
 import { inkOf, shareOf } from './canvasInk'
 import { expectNoCjk, useLanguage } from './cjk'
 
 const SHOTS = 'test-results/functional-tests'
-
-async function setStoreField(page: Page, storeId: string, field: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([id, key, next]) => {
-      interface Registry { _s: Map<string, Record<string, unknown>> }
-      const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $pinia: Registry } } } }) | null
-      const store = root?.__vue_app__?.config.globalProperties.$pinia._s.get(id as string)
-      if (!store) throw new Error(`no store ${String(id)}`)
-      store[key as string] = next
-    },
-    [storeId, field, value] as const,
-  )
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.tile', { hasText: '功能测试' }).click()
@@ -236,6 +225,60 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
     await page.screenshot({ path: `${SHOTS}/ion-charts-zh.png` })
   })
 })
+
+for (const { language, labels, notice } of [
+  { language: 0 as const, labels: CHINESE_LABELS, notice: '读数来自另一台仪器，本组数据已停止' },
+  { language: 1 as const, labels: ENGLISH_LABELS, notice: 'A reading came from another meter: this series has stopped' },
+]) {
+  test(`a multipoint series keeps its meter's readings when another meter is connected (language ${language})`, async ({ page }) => {
+    test.setTimeout(120_000)
+    await useLanguage(page, language)
+    await page.goto('/?sim=1')
+    await connectSimulatedMeter(page, 'VR53', labels)
+    await page.locator('.tile').nth(1).click()
+    await page.locator('.menu .row').nth(3).click()
+    await page.locator('[data-picker]').first().waitFor()
+    await singleTest(page)
+    const before = { readout: await readout(page), stats: await stats(page) }
+    // the header switches to a one-value meter, whose page opens over this one
+    await page.getByText(labels.switch).filter({ visible: true }).click()
+    await page.getByText(labels.refresh, { exact: true }).filter({ visible: true }).click()
+    await page.locator('.list.scanned .row', { hasText: 'RA41' }).filter({ visible: true }).first().click()
+    await page.locator('[data-value="current"]').waitFor()
+    await page.goBack()
+    await singleTest(page)
+    await expect(page.locator('[data-notice]')).toHaveText(notice)
+    expect({ readout: await readout(page), stats: await stats(page) }).toEqual(before)
+    expect(await page.locator('body').innerText()).not.toContain('NaN')
+    await page.screenshot({ path: `${SHOTS}/multipoint-other-meter-${language}.png` })
+
+    // the saved series holds the spectral meter's readings alone, and reopens as it was shown
+    const name = `one-meter-${language}`
+    await page.locator('[data-action="save"]').click()
+    await page.getByRole('textbox').last().fill(name)
+    await page.getByRole('button', { name: /Confirm|确认/ }).click()
+    await expect(page.getByRole('textbox').last()).toBeHidden()
+    const saved = (await storeField<MultipointRecord[]>(page, 'useHistory', 'testFourList')).find((r) => r.fileName === name)!
+    expect(saved.data.deviceInfo.deviceName).toContain('VR53')
+    expect(saved.data.dataList.length).toBe(Number(before.readout.match(/\d+/)![0]))
+    expect(new Set(saved.data.dataList.map((values) => values.length)).size).toBe(1)
+    expect(saved.data.dataList.flat().every(Number.isFinite)).toBe(true)
+    await page.goBack()
+    await page.goBack()
+    await page.locator('.tile').nth(3).click()
+    await page.locator('.my-header-tab .tab').nth(2).click()
+    await page.locator('[data-folder="all"]').click()
+    await page.locator('.record', { hasText: name }).click()
+    await page.locator('[data-picker]').first().waitFor()
+    // a reopened series shows its first reading
+    await expect(page.locator('[data-readout]')).toContainText(/第1次|The 1 Test/)
+    expect(await stats(page)).toEqual(before.stats)
+    await page.screenshot({ path: `${SHOTS}/multipoint-other-meter-reopened-${language}.png` })
+    // the line of two readings: the axes and labels have no pixel of its blue
+    expect(await shareOf(page, 'canvas[data-canvas-id="myCanvasId"]', [0, 0, 255])).toBeGreaterThan(0.0002)
+    expect(await page.locator('body').innerText()).not.toContain('NaN')
+  })
+}
 
 test('the functional-test pages in English', async ({ page }) => {
   test.setTimeout(180_000)

@@ -1,0 +1,25 @@
+// A store of the running app read or changed through its store registry, as a page would.
+import type { Page } from '@playwright/test'
+
+function throughStore(page: Page, storeId: string, field: string, write: { value: unknown } | null): Promise<unknown> {
+  return page.evaluate(
+    ([id, key, change]) => {
+      interface Registry { _s: Map<string, Record<string, unknown>> }
+      const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $pinia: Registry } } } }) | null
+      const store = root?.__vue_app__?.config.globalProperties.$pinia._s.get(id)
+      if (!store) throw new Error(`no store ${id}`)
+      if (change) store[key] = change.value
+      return JSON.parse(JSON.stringify(store[key] ?? null)) as unknown
+    },
+    [storeId, field, write] as const,
+  )
+}
+
+export async function setStoreField(page: Page, storeId: string, field: string, value: unknown): Promise<void> {
+  await throughStore(page, storeId, field, { value })
+}
+
+/** A copy of the field as the store holds it. */
+export async function storeField<T>(page: Page, storeId: string, field: string): Promise<T> {
+  return (await throughStore(page, storeId, field, null)) as T
+}
