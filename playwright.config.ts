@@ -1,17 +1,5 @@
-import { execFileSync } from 'node:child_process'
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test'
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
+import { chromiumPath } from './scripts/testTools'
 
 const port = Number(process.env.E2E_PORT ?? 4317)
 // A separate build folder lets several test runs share the machine.
@@ -28,6 +16,8 @@ export const browserUse: NonNullable<PlaywrightTestConfig['use']> = {
   deviceScaleFactor: 2,
   hasTouch: true,
   isMobile: true,
+  // Requests the offline worker answers pass by page.route stubs; the offline spec lets it run.
+  serviceWorkers: 'block',
 }
 
 /** The chart fixture specs run against their own pages (playwright.fixtures.config.ts). */

@@ -1,10 +1,34 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+
+/**
+ * The service worker keeps every file of the build after the first visit, so the app opens without a network.
+ * A new build replaces it as soon as it is fetched; the page registers the worker itself (src/platform/offline.ts).
+ */
+function offlineCache(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*'],
+      // the PDF viewer's worker is the largest file
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // every page is a hash route of the one document; other paths (exported files) are the server's
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+      inlineWorkboxRuntime: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
 
 export default defineConfig({
   // every component is written with <script setup>, so the runtime's options API stays out of the bundle
-  plugins: [vue({ features: { optionsAPI: false } })],
+  plugins: [vue({ features: { optionsAPI: false } }), offlineCache()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

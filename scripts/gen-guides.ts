@@ -5,9 +5,9 @@ import { createWriteStream, existsSync, mkdirSync } from 'node:fs'
 import { finished } from 'node:stream/promises'
 import PDFDocument from 'pdfkit'
 import { paramRows } from '../src/utils/tables/paramTable'
+import { CJK_FONT_FILE as FONT_FILE } from './testTools'
 
 const OUT_DIR = 'src/static/pdf'
-const FONT_FILE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const FONT_FACE = 'NotoSansCJKsc-Regular'
 /** A fixed date keeps regenerated files identical. */
 const MADE = new Date('2026-01-01T00:00:00Z')

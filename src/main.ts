@@ -7,6 +7,7 @@ import { appConfig, holdPage } from './pages'
 // The entry page comes with the app's script and styles: the first page waits for no request of its own.
 import EntryPage from './pages/device/index.vue'
 import { startNavigation } from './platform/navigation'
+import { keepAppOffline } from './platform/offline'
 import { initStorage } from './platform/storage'
 import { statePersistencePlugin } from './store/persistence'
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   startNavigation()
   holdPage(appConfig.entryPage, EntryPage)
   app.mount('#app')
+  keepAppOffline()
 }
 
 void main()

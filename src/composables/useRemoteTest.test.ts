@@ -59,7 +59,7 @@ describe('a remote test waits nine ticks for its data', () => {
     expect(alertMessage).not.toHaveBeenCalled()
   })
 
-  it('no data: "获取失败" at the ninth tick, and the page leaves its testing state', async () => {
+  it('no data: "获取失败" at the ninth tick, and the page leaves its testing state as failed', async () => {
     const { remote, onResult } = setup()
     remote.start()
     await answered()
@@ -67,7 +67,10 @@ describe('a remote test waits nine ticks for its data', () => {
     expect(alertMessage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(alertMessage).toHaveBeenCalledWith('获取失败')
-    expect([remote.testing.value, onResult.mock.calls.length]).toEqual([false, 0])
+    expect([remote.testing.value, remote.failed.value, onResult.mock.calls.length]).toEqual([false, true, 0])
+    remote.start()
+    await answered()
+    expect([remote.testing.value, remote.failed.value]).toEqual([true, false])
   })
 
   it('data of another device, or phases only, complete nothing', async () => {

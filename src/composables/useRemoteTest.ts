@@ -34,6 +34,8 @@ export function useRemoteTest(settings: RemoteTestSettings) {
       testing.value = value
     },
   }
+  /** The last wait ended without a result. */
+  const failed = ref(false)
   /** 0 once a result came; counts down from 9 while a test waits. */
   const countdown = ref(COUNTDOWN_TICKS)
   let countdownTimer: ReturnType<typeof setInterval> | undefined
@@ -66,8 +68,9 @@ export function useRemoteTest(settings: RemoteTestSettings) {
       alertMessage('获取失败')
       clearMaskLater()
       countdown.value = COUNTDOWN_TICKS
-      // the wait is over: the page leaves its testing state
+      // the wait is over: the page leaves its testing state and says the test failed
       testing.value = false
+      failed.value = true
     }
   }
 
@@ -75,6 +78,7 @@ export function useRemoteTest(settings: RemoteTestSettings) {
   async function requestTest(): Promise<void> {
     const reply = await httpPost(`${REMOTE_TEST_URL}?deviceNo=${encodeURIComponent(settings.deviceNo())}`)
     if (disposed) return
+    failed.value = false
     if (reply.code !== 200) {
       testing.value = false
       return
@@ -97,6 +101,7 @@ export function useRemoteTest(settings: RemoteTestSettings) {
   const removeListener = onPushMessage((event) => {
     if (event.typeId !== settings.resultType || String(event.deviceNo) !== settings.deviceNo()) return
     countdown.value = 0
+    failed.value = false
     cycle.onMeasurementResult(1)
   })
 
@@ -112,6 +117,7 @@ export function useRemoteTest(settings: RemoteTestSettings) {
 
   return {
     testing,
+    failed,
     progress: cycle.testProgress,
     countdown,
     continuousDialogContent: cycle.continuousDialogContent,

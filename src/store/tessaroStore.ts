@@ -4,6 +4,7 @@ import { log } from '@/platform/log'
 import { paramRowShape, useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
 import { numberOrText, numbers } from '@/store/shape'
 import { decodeDeviceInfo, decodeInt16List, paramNameTable, type ParamRow } from '@/utils/tone'
+import { paramRows } from '@/utils/tables/paramTable'
 
 /** A single-value reading pushed for a cloud device. */
 export interface SingleValueRecord {
@@ -37,8 +38,17 @@ const TM30_VALUES = 96
 /** What a push may carry beyond what its device information announces. */
 const PUSH_MARGIN = 64
 
-/** The most parameter numbers and data values a push can carry for a device of this information. */
+/** Wavelengths a device information can state: its first and last are 16-bit numbers. */
+const WIDEST_SPECTRUM = 0x10000
+/** The largest device the app can describe: every parameter of the name table, TM-30, the widest spectrum. */
+const LARGEST_DEVICE = { params: paramRows.length, values: paramRows.length + TM30_VALUES + WIDEST_SPECTRUM }
+
+/**
+ * The most parameter numbers and data values a push can carry for a device of this information; before its
+ * information has arrived (no parameters), those of the largest device.
+ */
 export function pushLimits(info: Pick<DeviceInfo, 'paramNum' | 'startNm' | 'endNm'>): { params: number; values: number } {
+  if (info.paramNum <= 0) return LARGEST_DEVICE
   const spectrum = Math.max(0, info.endNm - info.startNm + 1)
   return { params: info.paramNum + PUSH_MARGIN, values: info.paramNum + TM30_VALUES + spectrum + PUSH_MARGIN }
 }

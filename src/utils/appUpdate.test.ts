@@ -52,8 +52,8 @@ describe('update outcome', () => {
   it.each([
     ['the reloaded app runs the new version', '0.2.0', 'updated'],
     ['the reloaded app still runs the old one', '0.1.0', 'failed'],
-  ])('%s', (_case, running, outcome) => {
-    installAppUpdate('0.2.0')
+  ])('%s', async (_case, running, outcome) => {
+    await installAppUpdate('0.2.0')
     expect(fake.reloads).toBe(1)
     fake.version = running
     expect(takeUpdateOutcome()).toBe(outcome)

@@ -1,6 +1,7 @@
 // App update of the web app: the service names the newest version and its package; the new version is in place
 // once the app has reloaded into it, which the next check confirms.
 import { log } from '@/platform/log'
+import { takeNewBuild } from '@/platform/offline'
 import { downloadFile } from '@/platform/network'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppVersion, reloadApp } from '@/platform/system'
@@ -80,9 +81,13 @@ export async function downloadAppUpdate(url: string, onProgress: (percent: numbe
   return true
 }
 
-/** Puts the new version in place: the app reloads into the build the server now serves. */
-export function installAppUpdate(versionCode: string): void {
+/**
+ * Puts the new version in place: the app reloads into the build the server now serves, once the offline
+ * copy of the app holds it (else the reload would open the copy).
+ */
+export async function installAppUpdate(versionCode: string): Promise<void> {
   setStorageSync(PENDING_KEY, versionCode)
+  await takeNewBuild()
   reloadApp()
 }
 

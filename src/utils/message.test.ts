@@ -182,7 +182,7 @@ function paramFrame(numbers: readonly number[]): Record<string, number | string>
 const dataMessage = (values: number) => JSON.stringify({
   typeId: 88, deviceNo: '7', data: { deviceNo: '7', deviceData: Array(values).fill('1').join(','), createdTime: 't', deviceName: 'n' },
 })
-/** What the default device information (no parameters, 380-780 nm) lets a push carry. */
+/** What a push may carry before the device information has come: the largest device the app can describe. */
 const defaultLimits = pushLimits({ paramNum: 0, startNm: 380, endNm: 780 })
 
 describe('messages that are not right', () => {
@@ -220,14 +220,18 @@ describe('messages that are not right', () => {
 
   it('the push limits: data up to what the device information allows is stored, a longer message is not read', () => {
     const store = tessaroStore()
+    // no information yet: the largest device, 402 parameters with TM-30 and a 16-bit wavelength range
+    expect(defaultLimits).toEqual({ params: 402, values: 402 + 96 + 65536 })
     message.handleSocketMessage(dataMessage(defaultLimits.values))
     expect(store.currentDeviceDataList).toHaveLength(defaultLimits.values)
-    // a device that announces more parameters may send more
-    store.$reset()
-    store.currentRA41DeviceNoList = ['7']
-    store.currentDeviceInfo.paramNum = 100
-    message.handleSocketMessage(dataMessage(defaultLimits.values + 100))
-    expect(store.currentDeviceDataList).toHaveLength(defaultLimits.values + 100)
+    // a device that announced 100 parameters over 380-780 nm sends at most 100 + 96 + 401 + 64 values
+    for (const [values, stored] of [[661, 661], [662, 0]]) {
+      store.$reset()
+      store.currentRA41DeviceNoList = ['7']
+      store.currentDeviceInfo.paramNum = 100
+      message.handleSocketMessage(dataMessage(values))
+      expect(store.currentDeviceDataList).toHaveLength(stored)
+    }
     const state = JSON.stringify(store.$state)
     message.handleSocketMessage(JSON.stringify({ typeId: 215, deviceNo: '7', data: 'x'.repeat(message.MAX_MESSAGE_CHARS) }))
     expect(JSON.stringify(store.$state)).toBe(state)

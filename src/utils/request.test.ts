@@ -136,11 +136,11 @@ describe('apiRequest results', () => {
   it.each([
     ['/ok', { code: 200, message: 'ok', data: { a: 1 } }, undefined],
     ['/status-500-code-200', { code: 200, message: 'ok', data: null }, undefined],
-    ['/fail', { code: 500, message: 'x', data: undefined }, 'x'],
-    ['/fail-empty', { code: 501, message: '', data: undefined }, '加载失败，请重试~'],
-    ['/no-code', { code: undefined, message: 'm', data: undefined }, 'm'],
-    ['/text', {}, '加载失败，请重试~'],
-    ['/empty', {}, '加载失败，请重试~'],
+    ['/fail', { code: 500, message: 'x', data: undefined, failure: 'x' }, 'x'],
+    ['/fail-empty', { code: 501, message: '', data: undefined, failure: '加载失败，请重试~' }, '加载失败，请重试~'],
+    ['/no-code', { code: undefined, message: 'm', data: undefined, failure: 'm' }, 'm'],
+    ['/text', { failure: '加载失败，请重试~' }, '加载失败，请重试~'],
+    ['/empty', { failure: '加载失败，请重试~' }, '加载失败，请重试~'],
   ])('%s resolves %o and toasts %s', async (path, result, toasted) => {
     expect(await request.httpGet(path)).toEqual(result)
     expect(vi.mocked(toast).mock.calls).toEqual(toasted ? [[toasted]] : [])
@@ -158,18 +158,17 @@ describe('apiRequest results', () => {
     expect(goToLogin).toHaveBeenCalledTimes(1)
   })
 
-  it('offline: 404 without sending, toasting or stopping the pull-down', async () => {
-    vi.mocked(getNetworkStatus).mockResolvedValue({ status: false })
-    expect(await request.httpGet('/ok')).toEqual({ code: 404, message: '网络连接失败' })
-    expect([api.received.length, vi.mocked(toast).mock.calls.length]).toEqual([0, 0])
+  it.each([
+    ['offline: 404', () => vi.mocked(getNetworkStatus).mockResolvedValue({ status: false }),
+      { code: 404, message: '网络连接失败', failure: '网络连接失败' }, 0],
+    ['a local failure: 407 "加载异常", loading hidden', () => vi.mocked(getNetworkStatus).mockRejectedValue(new Error('no network module')),
+      { code: 407, message: '加载异常', failure: '加载失败，请重试~' }, 1],
+  ])('%s, nothing sent, one toast naming it', async (_name, network, result, loadingHidden) => {
+    network()
+    expect(await request.httpGet('/ok')).toEqual(result)
+    expect([api.received.length, vi.mocked(toast).mock.calls]).toEqual([0, [[result.failure]]])
     expect(stopPullDownRefresh).not.toHaveBeenCalled()
-  })
-
-  it('a local failure before sending: 407 "加载异常", loading hidden, no toast', async () => {
-    vi.mocked(getNetworkStatus).mockRejectedValue(new Error('no network module'))
-    expect(await request.httpGet('/ok')).toEqual({ code: 407, message: '加载异常' })
-    expect([api.received.length, vi.mocked(toast).mock.calls.length]).toEqual([0, 0])
-    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(hideLoading).toHaveBeenCalledTimes(loadingHidden)
   })
 
   it.each([
@@ -193,7 +192,7 @@ describe('apiRequest results', () => {
 describe('answers too large to take', () => {
   it.each(['/large', '/large-unannounced', '/gzip-bomb'])('%s resolves 409 with a toast and no data', async (path) => {
     const result = await request.httpGet(path)
-    expect(result).toEqual({ code: 409, message: expect.stringMatching(/^request:fail response above/) })
+    expect(result).toEqual({ code: 409, message: expect.stringMatching(/^request:fail response above/), failure: '服务器繁忙，请稍后重试~' })
     expect(toast).toHaveBeenCalledWith('服务器繁忙，请稍后重试~')
   })
 })

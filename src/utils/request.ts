@@ -15,6 +15,8 @@ export interface ApiResult<T = unknown> {
   code?: number
   message?: string
   data?: T
+  /** On a failure, the text of the toast the client showed (a key of the translation table, or the server's msg). */
+  failure?: string
 }
 
 export interface ApiRequestOptions {
@@ -25,6 +27,14 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>
   /** true: the body is form-encoded; false: JSON. */
   queryFlag?: boolean
+}
+
+const LOAD_FAILED = '加载失败，请重试~'
+
+/** The one toast of a failed request; returns its text for the caller to show in place too. */
+function failed(text: string): string {
+  toast(text)
+  return text
 }
 
 /** Paths that never carry the token. */
@@ -118,7 +128,7 @@ export class HttpClient {
   async apiRequest<T = unknown>(options: ApiRequestOptions): Promise<ApiResult<T>> {
     let sent = false
     try {
-      if (!(await getNetworkStatus()).status) return { code: 404, message: '网络连接失败' }
+      if (!(await getNetworkStatus()).status) return { code: 404, message: '网络连接失败', failure: failed('网络连接失败') }
       const headers: Record<string, string> = { ...(options.headers ?? this.headers) }
       // A copy, so the caller's record never gains the token.
       const params: Record<string, unknown> = { ...options.params }
@@ -133,33 +143,30 @@ export class HttpClient {
       const outcome = await httpRequest({ url: address, method: options.method, headers, data: params, timeout: this.TIMEOUT })
       stopPullDownRefresh()
       if (!outcome.ok) {
-        toast(outcome.errMsg.includes('timeout') ? '网络繁忙，请稍后重试~' : '服务器繁忙，请稍后重试~')
         logError(SOURCE, options.method, pathOf(address), outcome.errMsg)
-        return { code: outcome.tooLarge ? 409 : 406, message: outcome.errMsg }
+        return {
+          code: outcome.tooLarge ? 409 : 406,
+          message: outcome.errMsg,
+          failure: failed(outcome.errMsg.includes('timeout') ? '网络繁忙，请稍后重试~' : '服务器繁忙，请稍后重试~'),
+        }
       }
       return this.answer<T>(outcome.response.data)
     } catch (e) {
       logError(SOURCE, options.method, pathOf(options.url), e)
       if (!sent) hideLoading()
-      return { code: 407, message: '加载异常' }
+      return { code: 407, message: '加载异常', failure: failed(LOAD_FAILED) }
     }
   }
 
   /** Reads the service's {code, msg, data}; the HTTP status does not count. */
   private answer<T>(body: unknown): ApiResult<T> {
-    if (!isRecord(body)) {
-      toast('加载失败，请重试~')
-      return {}
-    }
+    if (!isRecord(body)) return { failure: failed(LOAD_FAILED) }
     const code = typeof body.code === 'number' ? body.code : undefined
     const msg = typeof body.msg === 'string' ? body.msg : undefined
-    if (code === 402 || code === 403) {
-      toast('请登录~')
-      setTimeout(goToLogin, 2000)
-    } else if (code !== 200) {
-      toast(msg || '加载失败，请重试~')
-    }
-    return { code, message: msg, data: body.data as T }
+    if (code === 200) return { code, message: msg, data: body.data as T }
+    if (code === 402 || code === 403) setTimeout(goToLogin, 2000)
+    const failure = failed(code === 402 || code === 403 ? '请登录~' : msg || LOAD_FAILED)
+    return { code, message: msg, data: body.data as T, failure }
   }
 
   /** Downloads a file the service produced, keeps it and opens it in the document viewer. */

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { languageStore } from '@/store/languageStore'
 import HomeTab from './index.vue'
 
 const fake = vi.hoisted(() => ({
@@ -57,7 +58,7 @@ async function mountHome() {
 }
 
 describe('home tab', () => {
-  it('loads the projects and then the devices of "全部项目"; a tile of an unknown type opens nothing', async () => {
+  it('loads the projects and then the devices of "全部项目", relabelled at once in English; a tile of an unknown type opens nothing', async () => {
     const wrapper = await mountHome()
     expect(fake.gets.slice(0, 3)).toEqual([
       '/deviceProject/selectAll?currentPage=1&size=100',
@@ -70,6 +71,10 @@ describe('home tab', () => {
     await tiles[1].trigger('click')
     await tiles[0].trigger('click')
     expect(fake.opened).toEqual(['/pages/index/device/common/desc?deviceNo=11&deviceId=1&deviceName=Online+one'])
+    expect(wrapper.find('.project-name').text()).toBe('全部项目')
+    languageStore().selectLanguageIndex = 1
+    await flushPromises()
+    expect(wrapper.find('.project-name').text()).toBe('All projects')
   })
 
   it('the update button: one download, taps during it refused, then installed once', async () => {

@@ -4,6 +4,7 @@ export type LoginKind = 'code' | 'password'
 export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 6
 export const PASSWORD_MIN_LENGTH = 8
+export const PASSWORD_MAX_LENGTH = 30
 
 export interface LoginFields {
   userPhone: string
@@ -26,8 +27,13 @@ export const secretErrorText: Record<LoginKind, string> = {
 export const PHONE_ERROR_TEXT = '手机号不能为空'
 export const AGREEMENT_TEXT = '请先阅读并同意《用户协议》和《隐私政策》'
 
+/** A password the password login takes; a password that is set must be one. */
+export function passwordValid(password: string): boolean {
+  return password.length >= PASSWORD_MIN_LENGTH && password.length <= PASSWORD_MAX_LENGTH
+}
+
 function secretValid(kind: LoginKind, secret: string): boolean {
-  return kind === 'code' ? secret.length === CODE_LENGTH : secret.length >= PASSWORD_MIN_LENGTH
+  return kind === 'code' ? secret.length === CODE_LENGTH : passwordValid(secret)
 }
 
 export function checkLogin(kind: LoginKind, fields: LoginFields): LoginCheck {

@@ -86,9 +86,37 @@ describe('cloud spectral page', () => {
   })
 
   it('a refused device shows the refusal and none of its data', async () => {
-    vi.mocked(httpGet).mockResolvedValue({ code: 500, message: '设备不存在' })
+    vi.mocked(httpGet).mockResolvedValue({ code: 500, message: '设备不存在', failure: '设备不存在' })
     const w = await open()
     expect(w.find('[data-refusal]').text()).toBe('设备不存在')
     expect(w.find('[data-card="全部参数"]').exists()).toBe(false)
+  })
+
+  it('a failed reload keeps the result shown, and no raw transport text shows', async () => {
+    const w = await open()
+    vi.mocked(httpGet).mockResolvedValue({ code: 406, message: 'request:fail Failed to fetch', failure: '服务器繁忙，请稍后重试~' })
+    w.findComponent({ name: 'MyScss' }).vm.$emit('myOnPullDownRefresh')
+    await flushPromises()
+    expect(allCard(w)).toContain('照度(lx)512.5')
+    expect([w.find('[data-refusal]').exists(), w.text().includes('request:fail')]).toEqual([false, false])
+  })
+
+  it('a test without a result ends as failed in the status line; the next result completes it', async () => {
+    const w = await open()
+    vi.useFakeTimers()
+    try {
+      await w.find('[data-action="single"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(w.find('.status').text()).toBe('测试中...')
+      await vi.advanceTimersByTimeAsync(9000)
+      expect(w.find('.status').text()).toBe('测试失败')
+      await w.find('[data-action="single"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+      push({ deviceNo: '7', deviceData: '600', createdTime: '2026-12-30 10:00:00', deviceName: 'VR53' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(w.find('.status').text()).toBe('测试完成')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,0 +1,47 @@
+// The service worker the build writes (sw.js): it keeps every file of the build, so the app opens without a
+// network after its first load, and it takes a new build as soon as the server has one.
+import { logError } from './log'
+
+const SOURCE = 'platform/offline'
+/** The longest wait for a new build's files before the app reloads anyway. */
+const NEW_BUILD_WAIT_MS = 60000
+
+function workers(): ServiceWorkerContainer | undefined {
+  return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined
+}
+
+/** Registers the worker once the page has loaded, so its downloads come after those of the first page. */
+export function keepAppOffline(): void {
+  const container = workers()
+  if (!container) return
+  const register = (): void => {
+    container.register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: 'none' })
+      .catch((e: unknown) => logError(SOURCE, 'register', e))
+  }
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+
+/** Asks the server for a new build and waits until the worker holds it; at once when there is none. */
+export async function takeNewBuild(): Promise<void> {
+  const registration = await workers()?.getRegistration()
+  if (!registration) return
+  try {
+    await registration.update()
+  } catch (e) {
+    logError(SOURCE, 'update', e)
+    return
+  }
+  const worker = registration.installing ?? registration.waiting
+  if (!worker) return
+  await new Promise<void>((resolve) => {
+    const settled = (): void => {
+      if (worker.state === 'activated' || worker.state === 'redundant') resolve()
+    }
+    worker.addEventListener('statechange', settled)
+    setTimeout(resolve, NEW_BUILD_WAIT_MS)
+    settled()
+  })
+}

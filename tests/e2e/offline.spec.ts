@@ -1,0 +1,188 @@
+// The app without a network: after one load every route opens from the offline copy, the local pages work, the
+// cloud pages say the network failed; a new build on the server replaces the copy.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { startServer, type RunningServer, type ServerOptions } from '../../sim/cloud/server'
+import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, saveMeasurement, singleTest } from '../../scripts/bench/measurementFlow'
+
+test.use({ serviceWorkers: 'allow' })
+
+const dist = process.env.E2E_DIST ?? 'dist'
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
+
+/** Every route of the route table (src/pages.ts). */
+const routes = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\['(pages\/[^']+)', '[^']*'\]/g)].map((m) => m[1])
+
+/** A server of its own, on a copy of the build that a test may replace by a newer one. */
+async function ownServer(options: Partial<ServerOptions> = {}): Promise<{ server: RunningServer; root: string }> {
+  const root = mkdtempSync(join(tmpdir(), 'offline-'))
+  cpSync(dist, root, { recursive: true })
+  const server = await startServer({ port: 0, staticDir: root, ...options })
+  return { server, root }
+}
+
+async function closeServer({ server, root }: { server: RunningServer; root: string }): Promise<void> {
+  await server.close()
+  rmSync(root, { recursive: true, force: true })
+}
+
+/** The first visit: loaded with a network until the worker holds the build and controls the page. */
+async function firstVisit(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }))
+    }
+  })
+}
+
+/** What the server serves next: a build of version `next`, its index page marked. */
+function deployNextBuild(root: string, next: string): void {
+  const indexFile = join(root, 'index.html')
+  const index = readFileSync(indexFile, 'utf8')
+  const entry = /<script type="module" crossorigin src="\/(assets\/index-[^"]+\.js)"/.exec(index)?.[1]
+  if (!entry) throw new Error('no entry script in index.html')
+  const entryFile = join(root, entry)
+  const code = readFileSync(entryFile, 'utf8')
+  if (!code.includes(`\`${version}\``)) throw new Error('no version text in the entry script')
+  writeFileSync(entryFile, code.replace(`\`${version}\``, `\`${next}\``))
+  writeFileSync(indexFile, index.replace('<head>', '<head><meta name="build" content="next">'))
+  const worker = join(root, 'sw.js')
+  writeFileSync(worker, readFileSync(worker, 'utf8')
+    .replace(/\{url:"index\.html",revision:"[^"]*"\}/, '{url:"index.html",revision:"next"}')
+    .replace(`{url:"${entry}",revision:null}`, `{url:"${entry}",revision:"next"}`))
+}
+
+const shown = (page: Page) => page.locator('.page-host:visible')
+const isNextBuild = (page: Page) => page.locator('meta[name="build"]').count()
+
+async function expectRendered(page: Page, route: string): Promise<void> {
+  const host = page.locator(`.page-host[data-route="${route}"]`)
+  await expect(host).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(host.locator('.page-load-failed')).toHaveCount(0)
+  await expect(host).not.toHaveText(/^\s*$/)
+}
+
+async function offline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true)
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+}
+
+test('offline after one load: every route opens directly and by tapping, local pages work, cloud pages say so', async ({ page, context }) => {
+  test.setTimeout(120_000)
+  const own = await ownServer()
+  try {
+    const url = own.server.url
+    await page.addInitScript(PROBE_SCRIPT)
+    await firstVisit(page, `${url}?sim=1`)
+    await offline(context, page)
+    expect(routes.length).toBeGreaterThan(40)
+
+    await test.step('every route opened directly', async () => {
+      for (const route of routes) {
+        await page.goto(`${url}?sim=1#/${route}`)
+        await expectRendered(page, route)
+      }
+    })
+
+    await test.step('by tapping: a simulated measurement, a save and the records list', async () => {
+      await page.goto(`${url}?sim=1`)
+      await connectSimulatedMeter(page)
+      await openRegularTest(page)
+      await singleTest(page)
+      await saveMeasurement(page, 'offline-1')
+      await page.goBack()
+      await shown(page).getByText('文件管理', { exact: true }).click()
+      await page.locator('[data-folder="all"]').click()
+      await expect(page.locator('[data-record="offline-1"]')).toBeVisible()
+      await page.goBack()
+      await page.goBack()
+      await shown(page).getByText('照明百科', { exact: true }).click()
+      await page.locator('[data-guide]').first().click()
+      await expect(page.locator('.pdf-viewer')).toHaveAttribute('data-status', 'shown', { timeout: 20_000 })
+      await page.goBack()
+      await page.goBack()
+    })
+
+    await test.step('by tapping: the cloud pages tell the failure, a failed listing is no empty folder', async () => {
+      await page.locator('.tab', { hasText: '首页' }).click()
+      await expectRendered(page, 'pages/index/index')
+      await expect(page.getByText('网络连接失败')).toBeVisible()
+      await page.locator('.tab', { hasText: '我的' }).click()
+      await page.locator('[data-entry="files"]').click()
+      await expectRendered(page, 'pages/user/file/index')
+      await expect(shown(page).locator('.empty')).toHaveText('网络连接失败')
+      await expect(shown(page).getByText('暂无文件')).toHaveCount(0)
+      for (const [entry, route] of [['logs', 'pages/user/log/index'], ['feedback', 'pages/user/problem/index'], ['about', 'pages/user/about/index']]) {
+        await page.goBack()
+        await page.locator(`[data-entry="${entry}"]`).click()
+        await expectRendered(page, route)
+      }
+    })
+
+    await test.step('back online, a new build on the server is taken by the next load', async () => {
+      await context.setOffline(false)
+      deployNextBuild(own.root, version)
+      // the load that finds the new build still opens the kept one; the worker takes the new build meanwhile
+      await page.reload()
+      expect(await isNextBuild(page)).toBe(0)
+      await expect.poll(async () => {
+        await page.reload()
+        return isNextBuild(page)
+      }, { timeout: 20_000 }).toBe(1)
+      await expectRendered(page, 'pages/user/about/index')
+    })
+  } finally {
+    await closeServer(own)
+  }
+})
+
+test('a page whose code cannot load offline says so and opens on a retry with the network back', async ({ browser }) => {
+  // without the worker, as on a first visit whose files are not kept yet
+  const context = await browser.newContext({ serviceWorkers: 'block' })
+  const own = await ownServer()
+  try {
+    const page = await context.newPage()
+    await page.goto(`${own.server.url}?sim=1`)
+    await expectRendered(page, 'pages/device/index')
+    await offline(context, page)
+    await shown(page).getByText('文件管理', { exact: true }).click()
+    const host = page.locator('.page-host[data-route="pages/device/content/resource/index"]')
+    await expect(host.locator('.page-load-failed')).toContainText('页面加载失败')
+    await expect(host.locator('.platform-bar .back')).toBeVisible()
+    await context.setOffline(false)
+    await host.getByRole('button', { name: '重试' }).click()
+    await expectRendered(page, 'pages/device/content/resource/index')
+    await expect(host.getByText('暂无记录')).toBeVisible()
+  } finally {
+    await context.close()
+    await closeServer(own)
+  }
+})
+
+test('"点击下载" takes the new build at once: the reload runs the announced version', async ({ page }) => {
+  const next = '9.0.0'
+  const own = await ownServer({ versionCode: next })
+  try {
+    await firstVisit(page, `${own.server.url}#/pages/login/register`)
+    const form = shown(page)
+    await form.locator('[data-field="userPhone"] input').fill(own.server.demo.userPhone)
+    await form.locator('[data-field="userPassword"] input').fill(own.server.demo.userPassword)
+    await form.locator('[data-action="agree"]').click()
+    await page.locator('[data-action="login"]').click()
+    await expect(page.locator('[data-popup="update"]')).toBeVisible()
+    deployNextBuild(own.root, next)
+    const reloaded = page.waitForEvent('load')
+    await page.locator('[data-action="update"]').click()
+    await reloaded
+    await expect(page.getByText('更新成功')).toBeVisible()
+    expect(await isNextBuild(page)).toBe(1)
+    await expect(page.locator('[data-popup="update"]')).toHaveCount(0)
+  } finally {
+    await closeServer(own)
+  }
+})
