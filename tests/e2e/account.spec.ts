@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type WebSocket } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, singleTest } from '../../scripts/bench/measurementFlow'
 import { tileName } from '@/pages/index/homeDevices'
+import { startServer } from '../../sim/cloud/server'
 import { expectNoCjk, useLanguage } from './cjk'
 
 const SHOTS = 'test-results/account'
@@ -368,4 +369,39 @@ test('nonsense from the service leaves the pages empty and the session in place'
   await page.goto('/#/pages/user/index')
   await expect(page.locator('.nick')).toHaveText(/\S/)
   expect(errors).toEqual([])
+})
+
+test('set password takes only what the password login takes, and the login takes what was set', async ({ page }) => {
+  // a server of its own: the demo password of the shared one stays as the other tests know it
+  const own = await startServer({ port: 0, staticDir: process.env.E2E_DIST ?? 'dist' })
+  try {
+    await page.goto(`${own.url}#/pages/login/register`)
+    await fillLogin(page, demo.userPhone, { userPassword: demo.userPassword })
+    await page.locator('[data-action="login"]').click()
+    await expect(page.locator('.tab.selected')).toHaveText('首页')
+    await page.goto(`${own.url}#/pages/user/info/index`)
+    const field = page.locator('[data-popup="password"] input')
+    const sent: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/app/user/update') && sent.push(r.url())))
+    for (const [password, refused] of [['short', true], ['newpass8', false]] as const) {
+      await page.locator('[data-action="password"]').click()
+      await field.fill(password)
+      await page.locator('[data-action="confirm-password"]').click()
+      if (refused) {
+        await expect(page.getByText('密码不能为空，长度不能低于8位')).toBeVisible()
+        await page.locator('[data-popup="password"]').getByRole('button', { name: '取消' }).click()
+      }
+    }
+    await expect(page.getByText('设置成功')).toBeVisible()
+    expect(sent).toHaveLength(1)
+    await page.locator('.modal-confirm').click()
+    await page.goto(`${own.url}#/pages/login/register`)
+    await fillLogin(page, demo.userPhone, { userPassword: 'newpass8' })
+    const answer = page.waitForResponse((r) => r.url().endsWith('/app/user/login'))
+    await page.locator('[data-action="login"]').click()
+    expect(((await (await answer).json()) as { code: number }).code).toBe(200)
+    await expect(page.locator('.tab.selected')).toHaveText('首页')
+  } finally {
+    await own.close()
+  }
 })
