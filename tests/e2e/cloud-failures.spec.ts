@@ -32,7 +32,7 @@ async function pullDown(page: Page): Promise<void> {
 interface Failure {
   name: string
   /** Makes requests to `path` fail from now on. */
-  start: (context: BrowserContext, page: Page, path: RegExp) => Promise<void>
+  start: (context: BrowserContext, page: Page, path: RegExp) => Promise<unknown>
   stop: (context: BrowserContext, page: Page) => Promise<void>
   toast: string
 }
