@@ -35,7 +35,7 @@ const browserGlobals = [
 ].map(browserGlobal)
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-fixtures/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
