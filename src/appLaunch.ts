@@ -6,6 +6,7 @@ import { emptyBleDevice, firstMainCardIndexes, usableDeviceInfo, useDeviceBle } 
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
 import { getNetworkStatus } from '@/utils/index'
+import { loadTranslations } from '@/utils/language'
 import { startLink } from '@/utils/linkOnDemand'
 import { relabelTabs } from '@/utils/tabBar'
 
@@ -81,8 +82,12 @@ export function onAppLaunch(): void {
   const storedName = usableDeviceInfo(deviceBle.deviceInfo).deviceName
   log(SOURCE, storedName)
   resetRunScopedFields()
-  // The link's code loads once the device tab shows; the meter of the last run is looked for then.
-  afterFirstPage(() => void startLink(storedName !== ''))
+  // The link's code and the other pages' texts load once the device tab shows; the meter of the last run is
+  // looked for then.
+  afterFirstPage(() => {
+    void loadTranslations()
+    void startLink(storedName !== '')
+  })
   closeChannelOnSignOut()
   // Restored now, so the first tick counts down from the stored heartbeat.
   websocketStore()

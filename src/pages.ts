@@ -1,5 +1,6 @@
 // App configuration: name, entry page, bars, time-outs, tab bar and the route table.
 import type { AsyncComponentLoader, Component } from 'vue'
+import { loadTranslations } from '@/utils/language'
 
 export type NavigationStyle = 'custom' | 'default'
 
@@ -135,11 +136,11 @@ export function holdPage(path: string, component: Component): void {
   loadedPages.set(path, component)
 }
 
-/** Loads the component of a route; every route has its file src/pages/<path>.vue. */
+/** Loads the component of a route, with the texts of the pages after the first; every route has its file src/pages/<path>.vue. */
 export function loadPage(path: string): AsyncComponentLoader {
   const held = loadedPages.get(path)
   if (held) return () => Promise.resolve(held)
   const loader = pageModules[`./${path}.vue`]
   if (!loader) throw new Error(`no page file for ${path}`)
-  return loader
+  return async () => (await Promise.all([loader(), loadTranslations()]))[0]
 }

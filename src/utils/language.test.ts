@@ -1,8 +1,20 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { onLog, type LogLine } from '@/platform/log'
 import { languageStore } from '@/store/languageStore'
-import { getLanguage, translationTable } from './language'
+import { getLanguage, loadTranslations, translationTable } from './language'
+
+// the app's own order: the first page's rows at once, the others on demand
+vi.unmock('./language')
+const failLoads = vi.hoisted(() => ({ count: 0 }))
+vi.mock('./translations', async (importOriginal) => {
+  if (failLoads.count > 0) {
+    failLoads.count--
+    throw new Error('offline')
+  }
+  return importOriginal()
+})
 
 let lines: LogLine[]
 let stopLog: () => void
@@ -13,7 +25,23 @@ beforeEach(() => {
 })
 afterEach(() => stopLog())
 
+describe('the rows of the pages after the first', () => {
+  it('come on demand: a text looked up before them follows them in, a failed load is tried again', async () => {
+    languageStore().selectLanguageIndex = 1
+    const confirm = computed(() => getLanguage('确定'))
+    expect([confirm.value, getLanguage('首页')]).toEqual(['确定', 'Home'])
+    failLoads.count = 1
+    await loadTranslations()
+    expect(confirm.value).toBe('确定')
+    expect(lines.map((line) => line.text)).toContainEqual(expect.stringMatching(/^the other pages' texts did not load/))
+    await loadTranslations()
+    expect(confirm.value).toBe('Confirm')
+  })
+})
+
 describe('getLanguage', () => {
+  beforeEach(() => loadTranslations())
+
   it.each([
     { key: '确定', language: 1, text: 'Confirm' },
     { key: '确定', language: 0, text: '确定' },
@@ -42,7 +70,7 @@ describe('getLanguage', () => {
   })
 
   it('every row holds two texts and the Chinese one is its key, but one', () => {
-    const rows = Object.entries(translationTable)
+    const rows = [...translationTable]
     expect(rows.length).toBeGreaterThanOrEqual(243)
     expect(rows.filter(([key, [zh]]) => zh !== key).map(([key]) => key)).toEqual(['正在打开文件...'])
     // "坐标" is the prefix of the coordinate pairs, which read "x, y" in English

@@ -2,12 +2,14 @@
 // use, after the first page, so the device tab does not wait for it.
 import { shallowRef } from 'vue'
 import type { BleDevice } from '@/store/deviceStore'
+import { loadTranslations } from '@/utils/language'
 import type { LinkAttempt } from '@/utils/meterLink'
 
 /** The app link's attempt towards a meter, for the device header. */
 export const linkAttempt = shallowRef<LinkAttempt>({ phase: 'idle' })
 
-const link = () => import('@/utils/bluetooth')
+// the link's messages are texts of the later rows
+const link = async () => (await Promise.all([import('@/utils/bluetooth'), loadTranslations()]))[0]
 
 export const initBluetooth = async (): Promise<void> => (await link()).initBluetooth()
 export const connectDevice = async (device: BleDevice): Promise<void> => (await link()).connectDevice(device)

@@ -17,3 +17,10 @@ beforeEach(({ onTestFailed }) => {
     for (const line of kept) console.log(`[${line.level}] [${line.source}] ${line.text}`)
   })
 })
+
+// The app loads the other pages' texts before any of those pages shows; tests mount pages and components directly.
+vi.mock('@/utils/language', async (importOriginal) => {
+  const language = await importOriginal<typeof import('@/utils/language')>()
+  await language.loadTranslations()
+  return language
+})
