@@ -1,6 +1,6 @@
 // First load of the device tab as npm start serves it, on a phone profile: CPU slowed 4x, 1.6 Mbit/s down,
-// 750 kbit/s up, 150 ms latency. Each load starts with an empty cache; a second load in the same browser shows
-// what the long-lived caching of hashed files saves.
+// 750 kbit/s up, 150 ms latency. Each load starts with an empty cache; a second load in the same browser is
+// served by the offline worker the first one installed.
 // Run: npx tsx scripts/bench/firstLoad.ts   (see phonePage.ts for --dist, --no-build, --port)
 import type { BrowserContext } from '@playwright/test'
 import { precompressStatic } from '../../sim/cloud/static'
@@ -8,6 +8,7 @@ import { buildFor, launchChromium, median, phone, serve } from './phonePage'
 
 const RUNS = 5
 const TARGET_MS = 1500
+const SECOND_TARGET_MS = 500
 
 /** In the page: when the device tab's tiles first show with the start screen gone, in ms from navigation. */
 const SHOWN_PROBE = `(() => {
@@ -27,7 +28,8 @@ interface Load {
   bytes: number
 }
 
-async function load(context: BrowserContext, url: string): Promise<Load> {
+/** `first`: waits, once the figures are taken, until the worker holds the app; `second`: the worker must serve it. */
+async function load(context: BrowserContext, url: string, visit: 'first' | 'second'): Promise<Load> {
   const page = await context.newPage()
   await page.addInitScript(SHOWN_PROBE)
   const cdp = await context.newCDPSession(page)
@@ -52,6 +54,8 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
     shown: (window as unknown as { __deviceTabShown: number }).__deviceTabShown,
     loaded: Math.max(...performance.getEntriesByType('resource').map((entry) => (entry as PerformanceResourceTiming).responseEnd)),
   }))
+  if (visit === 'first') await page.evaluate(() => navigator.serviceWorker.ready)
+  else if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('the second load was not served by the worker')
   await page.close()
   return { shown, loaded, bytes }
 }
@@ -66,8 +70,8 @@ try {
   const warm: Load[] = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(phone)
-    cold.push(await load(context, url))
-    warm.push(await load(context, url))
+    cold.push(await load(context, url, 'first'))
+    warm.push(await load(context, url, 'second'))
     await context.close()
   }
   const ms = (list: number[]) => `${median(list).toFixed(0)} ms`
@@ -75,7 +79,7 @@ try {
   const line = (loads: Load[]) =>
     `shown ${ms(loads.map((l) => l.shown))}, everything loaded ${ms(loads.map((l) => l.loaded))}, ${kB(loads.map((l) => l.bytes))} transferred`
   console.log(`device tab, first load (empty cache, phone profile): ${line(cold)} (median of ${RUNS}; target shown ≤ ${TARGET_MS} ms)`)
-  console.log(`device tab, second load (cached): ${line(warm)}`)
+  console.log(`device tab, second load (served by the offline worker): ${line(warm)} (target shown ≤ ${SECOND_TARGET_MS} ms)`)
 } finally {
   await browser.close()
   await server.close()

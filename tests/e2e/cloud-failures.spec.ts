@@ -145,6 +145,19 @@ const actions: Action[] = [
     },
   },
   {
+    name: 'set password',
+    signedIn: true,
+    path: /\/app\/user\/update$/,
+    open: async (page) => {
+      await page.goto('/#/pages/user/info/index')
+      await page.locator('[data-action="password"]').click()
+      await page.locator('[data-popup="password"] input').fill('newpass88')
+    },
+    act: (page) => page.locator('[data-action="confirm-password"]').click(),
+    // no second try: a password set ends the account's other sessions, which the other tests use
+    kept: (page) => expect(page.locator('[data-popup="password"] input')).toHaveValue('newpass88'),
+  },
+  {
     name: 'files list',
     signedIn: true,
     path: /\/sysFile\/selectAll/,
