@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { startServer, type RunningServer, type ServerOptions } from '../../sim/cloud/server'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, saveMeasurement, singleTest } from '../../scripts/bench/measurementFlow'
+import { useLanguage } from './cjk'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -141,28 +142,35 @@ test('offline after one load: every route opens directly and by tapping, local p
   }
 })
 
-test('a page whose code cannot load offline says so and opens on a retry with the network back', async ({ browser }) => {
-  // without the worker, as on a first visit whose files are not kept yet
-  const context = await browser.newContext({ serviceWorkers: 'block' })
-  const own = await ownServer()
-  try {
-    const page = await context.newPage()
-    await page.goto(`${own.server.url}?sim=1`)
-    await expectRendered(page, 'pages/device/index')
-    await offline(context, page)
-    await shown(page).getByText('文件管理', { exact: true }).click()
-    const host = page.locator('.page-host[data-route="pages/device/content/resource/index"]')
-    await expect(host.locator('.page-load-failed')).toContainText('页面加载失败')
-    await expect(host.locator('.platform-bar .back')).toBeVisible()
-    await context.setOffline(false)
-    await host.getByRole('button', { name: '重试' }).click()
-    await expectRendered(page, 'pages/device/content/resource/index')
-    await expect(host.getByText('暂无记录')).toBeVisible()
-  } finally {
-    await context.close()
-    await closeServer(own)
-  }
-})
+for (const [language, texts] of [
+  [0, { title: '文件管理', message: '页面加载失败', retry: '重试', empty: '暂无记录' }],
+  [1, { title: 'Files', message: 'The page could not be loaded', retry: 'Retry', empty: 'No records yet' }],
+] as const) {
+  test(`a page whose code cannot load offline says so (${texts.retry}) and opens on a retry with the network back`, async ({ browser }) => {
+    // without the worker, as on a first visit whose files are not kept yet
+    const context = await browser.newContext({ serviceWorkers: 'block' })
+    const own = await ownServer()
+    try {
+      const page = await context.newPage()
+      await useLanguage(page, language)
+      await page.goto(`${own.server.url}?sim=1`)
+      await expectRendered(page, 'pages/device/index')
+      await offline(context, page)
+      await shown(page).locator('.tile-label', { hasText: texts.title }).click()
+      const host = page.locator('.page-host[data-route="pages/device/content/resource/index"]')
+      await expect(host.locator('.page-load-failed')).toContainText(texts.message)
+      await expect(host.locator('.platform-bar .title')).toHaveText(texts.title)
+      await expect(host.locator('.platform-bar .back')).toBeVisible()
+      await context.setOffline(false)
+      await host.getByRole('button', { name: texts.retry }).click()
+      await expectRendered(page, 'pages/device/content/resource/index')
+      await expect(host.getByText(texts.empty)).toBeVisible()
+    } finally {
+      await context.close()
+      await closeServer(own)
+    }
+  })
+}
 
 test('"点击下载" takes the new build at once: the reload runs the announced version', async ({ page }) => {
   const next = '9.0.0'
