@@ -4,6 +4,7 @@ import { expect, test, type Page, type WebSocket } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, singleTest } from '../../scripts/bench/measurementFlow'
 import { tileName } from '@/pages/index/homeDevices'
 import { startServer } from '../../sim/cloud/server'
+import { setStoreField, storeField } from './appStore'
 import { expectNoCjk, useLanguage } from './cjk'
 
 const SHOTS = 'test-results/account'
@@ -403,5 +404,25 @@ test('set password takes only what the password login takes, and the login takes
     await expect(page.locator('.tab.selected')).toHaveText('首页')
   } finally {
     await own.close()
+  }
+})
+
+test('a nickname of the longest length ends in an ellipsis within its card, on the user tab and on 个人信息', async ({ page }) => {
+  await page.goto('/#/pages/user/index')
+  const info = await storeField<Record<string, unknown>>(page, 'userStore', 'userInfo')
+  /** How the text is laid out: within its card's edge, and cut with an ellipsis or shown whole. */
+  const layout = (text: string, card: string) => page.locator(text).evaluate((element, cardSelector) => {
+    const inside = element.getBoundingClientRect().right <= element.closest(cardSelector)!.getBoundingClientRect().right
+    const cut = element.scrollWidth > element.clientWidth
+    return `${inside ? 'inside' : 'past the edge'}, ${cut ? (getComputedStyle(element).textOverflow === 'ellipsis' ? 'ellipsis' : 'cut') : 'whole'}`
+  }, card)
+  for (const [nick, onTab, onInfo] of [['W'.repeat(20), 'inside, ellipsis', 'inside, whole'], ['夜'.repeat(20), 'inside, ellipsis', 'inside, ellipsis']]) {
+    await page.goto('/#/pages/user/index')
+    await setStoreField(page, 'userStore', 'userInfo', { ...info, userNick: nick, userPromo: 'VX1024' })
+    await expect(page.locator('.nick')).toHaveText(nick)
+    expect(await layout('.nick', '.header')).toBe(onTab)
+    await page.goto('/#/pages/user/info/index')
+    await expect(page.locator('[data-action="nick"]')).toContainText(nick)
+    expect(await layout('[data-action="nick"]', '.rows')).toBe(onInfo)
   }
 })
