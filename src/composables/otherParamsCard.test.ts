@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CustomBand } from '@/store/deviceStore'
-import { bandSum, otherParamsCard, type OtherParamsInput } from './otherParamsCard'
+import { bandPhotonFlux, bandSum, otherParamsCard, type OtherParamsInput } from './otherParamsCard'
 
 vi.mock('@/utils/language', () => ({ getLanguage: (key: string) => key }))
 
@@ -45,6 +45,24 @@ describe('bandSum', () => {
   })
 })
 
+describe('band photon flux and irradiance', () => {
+  const flat = (from: number, to: number, e = 1) => Array.from({ length: to - from + 1 }, () => e)
+  // spectra in mW/㎡/nm at 1 nm; flux worked by hand as Σ E(λ)·λ / 119,626.46
+  it.each([
+    { label: 'flat 1 over 400-500 nm (Σλ = 45,450)', spectrum: flat(400, 500), startNm: 400, endNm: 500, band: [400, 500], flux: 0.37993, uwcm2: 10.1 },
+    { label: '10 at 600 nm alone', spectrum: [0, 10, 0], startNm: 599, endNm: 601, band: [599, 601], flux: 0.050156, uwcm2: 1 },
+    { label: 'flat 2, band 700-709 inside 400-780 nm (Σλ = 7,045)', spectrum: flat(400, 780, 2), startNm: 400, endNm: 780, band: [700, 709], flux: 0.11778, uwcm2: 2 },
+    { label: 'band beyond the range', spectrum: flat(400, 500), startNm: 400, endNm: 500, band: [450, 501], flux: 0, uwcm2: 0 },
+  ])('$label', ({ spectrum, startNm, endNm, band: [a, b], flux, uwcm2 }) => {
+    expect(bandPhotonFlux(spectrum, startNm, endNm, a, b)).toBeCloseTo(flux, 5)
+    const card = (unit: number) => otherParamsCard(input({
+      spectrum, startNm, endNm, PDFSelectIndexList: [0], pdfSelectUnit: unit, PDFSelectArray: bands([[a, b], [1, 1], [1, 1], [1, 1], [1, 1]]),
+    }))[6].value
+    expect(card(0)).toBe(flux.toFixed(4))
+    expect(card(1)).toBe(uwcm2.toFixed(4))
+  })
+})
+
 describe('otherParamsCard', () => {
   it('lists the fixed items, then the chosen bands and ratios, then Rg and Rf', () => {
     const items = otherParamsCard(input({ PDFSelectIndexList: [6, 0, 9] }))
@@ -57,7 +75,8 @@ describe('otherParamsCard', () => {
       { title: 'SSI光谱相似指数', value: '71.3' },
       // band 2 sums 30, band 5 sums 120
       { title: '自定义比2/5', value: '0.2500' },
-      { title: '自定义波长1(umol/㎡/s)', value: (3 / 1000 * 119.62646350484034).toFixed(4) },
+      // 1 mW/㎡/nm over 380-409 nm: Σλ = 11,835 nm, / 119,626.46
+      { title: '自定义波长1(umol/㎡/s)', value: '0.0989' },
       { title: '', value: '' },
       { title: '色域指数Rg', value: '99.9' },
       { title: '逼真度Rf', value: '91.3' },

@@ -4,16 +4,29 @@ import { getLanguage } from '@/utils/language'
 import type { CardItem } from './parameterCard'
 import { NO_VALUE } from './parameterCard'
 
-/** Sum of the spectrum over a to b nm, both included; 0 for a band outside the measured range. */
-export function bandSum(spectrum: readonly number[], startNm: number, endNm: number, a: number, b: number): number {
+/** Sum of the spectrum over a to b nm, each value times weight(nm); 0 for a band outside the measured range. */
+function weightedBandSum(
+  spectrum: readonly number[], startNm: number, endNm: number, a: number, b: number, weight: (nm: number) => number,
+): number {
   if (!Number.isFinite(a) || !Number.isFinite(b) || a < startNm || b > endNm) return 0
   let sum = 0
-  for (let p = a - startNm; p <= b - startNm && p < spectrum.length; p++) sum += spectrum[p]
+  for (let p = a - startNm; p <= b - startNm && p < spectrum.length; p++) sum += spectrum[p] * weight(startNm + p)
   return sum
 }
 
-/** Band sum to photon flux density: mW/㎡ over nm → µW/cm² → µmol/㎡/s. */
-const PHOTON_FACTOR = 119.62646350484034
+/** Sum of the spectrum over a to b nm, both included; 0 for a band outside the measured range. */
+export function bandSum(spectrum: readonly number[], startNm: number, endNm: number, a: number, b: number): number {
+  return weightedBandSum(spectrum, startNm, endNm, a, b, () => 1)
+}
+
+/** h·c·N_A in mW·nm·s/µmol: E(λ)·λ divided by it counts the photons. */
+const MOLAR_PHOTON_ENERGY = 119.62646350484034 * 1000
+
+/** Photon flux density in µmol/㎡/s over a to b nm of a spectrum in mW/㎡/nm: Σ E(λ)·λ / (h·c·N_A). */
+export function bandPhotonFlux(spectrum: readonly number[], startNm: number, endNm: number, a: number, b: number): number {
+  return weightedBandSum(spectrum, startNm, endNm, a, b, (nm) => nm) / MOLAR_PHOTON_ENERGY
+}
+
 const BAND_COUNT = 5
 
 export interface OtherParamsInput {
@@ -37,9 +50,9 @@ const fixed = (value: number, decimals: number) => (Number.isFinite(value) ? val
 export function otherParamsCard(input: OtherParamsInput): CardItem[] {
   const S = (a: number, b: number) => bandSum(input.spectrum, input.startNm, input.endNm, a, b)
   // band limits are kept as typed on the settings page
-  const band = (k: number) => {
+  const band = (k: number, total = bandSum) => {
     const entry = input.PDFSelectArray[k]
-    return entry ? S(Number(entry.startNm), Number(entry.endNm)) : 0
+    return entry ? total(input.spectrum, input.startNm, input.endNm, Number(entry.startNm), Number(entry.endNm)) : 0
   }
   const blue = S(420, 470)
   const red = S(640, 670)
@@ -57,7 +70,7 @@ export function otherParamsCard(input: OtherParamsInput): CardItem[] {
       items.push({ title: '', value: '' })
     } else if (t < BAND_COUNT) {
       const photon = input.pdfSelectUnit === 0
-      const value = photon ? (band(t) / 10 / 1000) * PHOTON_FACTOR : band(t) / 10
+      const value = photon ? band(t, bandPhotonFlux) : band(t) / 10
       items.push({ title: getLanguage(entry.name) + (photon ? '(umol/㎡/s)' : '(uw/c㎡)'), value: fixed(value, 4) })
     } else {
       items.push({ title: getLanguage(entry.name), value: fixed(band(t - BAND_COUNT) / band(BAND_COUNT - 1), 4) })

@@ -28,16 +28,35 @@ describe('energy statistics', () => {
     expect(state).toMatchObject({
       irradianceMax: v, irradianceMin: v, irradianceMean: v, currentIrradiance: v,
       radiantEnergy: (v * t) / 1000, accumulatedTime: t,
-      doseUVC: (3 * t) / 1000, doseUVB: (5 * t) / 1000, doseUVA: (7 * t) / 1000, doseUVV: (11 * t) / 1000,
+      doseUVC: (3 * t) / 10000, doseUVB: (5 * t) / 10000, doseUVA: (7 * t) / 10000, doseUVV: (11 * t) / 10000,
     })
     updateEnergyStatistics(state, [v, w], result(w, u, second))
     expect(state.radiantEnergy).toBeCloseTo((v * t) / 1000 + (w * u) / 1000)
     expect(state.accumulatedTime).toBe(t + u)
-    expect(state.doseUVA).toBeCloseTo((7 * t) / 1000 + (6 * u) / 1000)
+    expect(state.doseUVA).toBeCloseTo((7 * t) / 10000 + (6 * u) / 10000)
     expect(state).toMatchObject({ irradianceMax: w, irradianceMin: v, irradianceMean: (v + w) / 2 })
     expect(energyRows(state).map(([, value]) => value)).toEqual([
-      '20.000', '12.000', '16.000', '20.000', '3.400', '0.250', '1.700', '1.200', '0.700', '2.600',
+      '20.000', '12.000', '16.000', '20.000', '3.400', '0.250', '0.170', '0.120', '0.070', '0.260',
     ])
+  })
+
+  // spectra in mW/㎡/nm from 200 to 400 nm, their irradiance row in µW/cm² = sum / 10, worked by hand
+  it.each([
+    {
+      label: 'flat 2', values: (nm: number) => (nm <= 400 ? 2 : 0), irradiance: 40.2, time: 100,
+      doses: { doseUVC: 1.62, doseUVB: 0.8, doseUVA: 1.4, doseUVV: 0.2 },
+    },
+    {
+      label: 'lines at 254, 313, 365 and 395 nm', values: (nm: number) => ({ 254: 50, 313: 20, 365: 80, 395: 10 })[nm] ?? 0,
+      irradiance: 16, time: 250, doses: { doseUVC: 1.25, doseUVB: 0.5, doseUVA: 2, doseUVV: 0.25 },
+    },
+  ])('gives doses in µJ/cm² that add up to the radiant energy: $label', ({ values, irradiance, time, doses }) => {
+    const state = initialEnergy()
+    const latest = { ...result(irradiance, time, [0, 0, 0, 0]), spectrum: Array.from({ length: 201 }, (_, p) => values(200 + p)) }
+    updateEnergyStatistics(state, [irradiance], latest)
+    expect(state.radiantEnergy).toBeCloseTo((irradiance * time) / 1000, 9)
+    for (const [dose, value] of Object.entries(doses)) expect(state[dose as keyof typeof doses]).toBeCloseTo(value, 9)
+    expect(state.doseUVC + state.doseUVB + state.doseUVA + state.doseUVV).toBeCloseTo(state.radiantEnergy, 9)
   })
 
   it('leaves the energy, time and doses as they were for a result without an integration time', () => {

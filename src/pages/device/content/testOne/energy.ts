@@ -13,6 +13,7 @@ export interface EnergyState {
   irradianceMean: number
   /** µJ/cm² */
   radiantEnergy: number
+  /** µJ/cm² each */
   doseUVC: number
   doseUVB: number
   doseUVA: number
@@ -82,7 +83,8 @@ export function updateEnergyStatistics(state: EnergyState, readings: readonly nu
   state.radiantEnergy = (readings.length === 1 ? 0 : state.radiantEnergy) + (reading * time) / 1000
   state.accumulatedTime += time
   const sums = bandSums(latest.spectrum, latest.startNm)
-  for (const [dose] of BANDS) state[dose] += (sums[dose] * time) / 1000
+  // a band sum in mW/㎡ is a tenth as many µW/cm²; over t ms it gives µJ/cm²
+  for (const [dose] of BANDS) state[dose] += (sums[dose] * time) / (10 * 1000)
 }
 
 /** The continuous-test press: time and doses start again at once. */

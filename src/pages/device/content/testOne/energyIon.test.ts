@@ -72,7 +72,7 @@ describe('energy page', () => {
     expect(toast).toHaveBeenCalledWith('读数已达上限，最早的读数已移除')
     const value = (label: string) => wrapper!.find(`[data-row="${label}"] .value`).text()
     expect(value('辐射能量(uJ/c㎡)')).toBe('5.000')
-    expect(value('UVC(uJ/c㎡)')).toBe('0.300')
+    expect(value('UVC(uJ/c㎡)')).toBe('0.030')
   })
 })
 
