@@ -160,30 +160,37 @@ test('light monitoring graded by a standard set on its settings page', async ({ 
   await connectSimulatedMeter(page)
   await openFromMenu(page, '光照监测')
   await singleTest(page)
-  const lx = Number((await page.locator('[data-readout="lx"]').textContent())?.replace('lx=', ''))
-  expect(lx).toBeGreaterThan(100)
+  // the needles' sweep to the first values is over
+  await page.waitForTimeout(800)
+  const readout = async (dial: string) => Number((await page.locator(`[data-readout="${dial}"]`).textContent())?.replace(/^.*=/, ''))
   // pure red is the needle's alone (the bands are orange and crimson): its pixels above the dial's centre
-  const needleUp = () => page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-dial="lx"] canvas')!
+  const needleUp = (dial: string) => page.evaluate((selector) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!
     const { width, height } = canvas
     const data = canvas.getContext('2d')!.getImageData(0, 0, width, Math.round(height * 0.45)).data
     let red = 0
     for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 30 && data[i + 2] < 30) red++
     return red
-  })
-  const before = await needleUp()
+  }, `[data-dial="${dial}"] canvas`)
+  // 合格 runs from 0.4 to 0.7 of the lx ring and from 0.2 to 0.6 of the Ra ring: a value in its middle
+  // puts the needle above the centre. Ra stays the same from one measurement to the next.
+  const dials = [{ dial: 'lx', value: await readout('lx') }, { dial: 'ra', value: await readout('ra') }]
+  expect(dials.map(({ value }) => value > 50)).toEqual([true, true])
+  const before = await Promise.all(dials.map(({ dial }) => needleUp(dial)))
 
   await page.locator('[data-action="setting"]').click()
-  await page.locator('[data-quantity="lx"]').waitFor()
-  const [start, end] = await page.locator('[data-quantity="lx"] [data-grade="qualified"] input').all()
-  await start.fill('1')
-  await end.fill(String(Math.ceil(lx * 2)))
+  for (const { dial, value } of dials) {
+    const [start, end] = await page.locator(`[data-quantity="${dial}"] [data-grade="qualified"] input`).all()
+    await start.fill(String(Math.floor(value / 2)))
+    await end.fill(String(Math.ceil(value * 1.5)))
+  }
   await page.screenshot({ path: `${SHOTS}/standards.png` })
   await back(page)
   await singleTest(page)
   await page.waitForTimeout(800)
-  // the band 合格 runs from 0.4 to 0.7 of the circle: the needle stands above the centre
-  expect(await needleUp()).toBeGreaterThan(before + 40)
+  expect(await readout('ra')).toBe(dials[1].value)
+  const after = await Promise.all(dials.map(({ dial }) => needleUp(dial)))
+  expect(after.map((red, k) => red > before[k] + 40)).toEqual([true, true])
   await page.screenshot({ path: `${SHOTS}/monitoring-graded.png` })
 })
 

@@ -139,13 +139,16 @@ export function drawTitle(ctx: ChartContext, f: GaugeFrame, title: string, color
  * Canvas, size and needle sweep of one gauge. Mounted: one pass with `count`; each change of `count` to a
  * value other than 0 (or to 0 where the gauge `followsZero`): frames every 16 ms showing 0 rising linearly
  * to it over 600 ms. A new value ends the sweep that is running, so two sweeps never draw over each other.
+ * A change of what `look` returns (compared by value) redraws the settled picture; a running sweep
+ * takes it up in its next frame.
  */
-export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: number) => void) {
+export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: number) => void, look?: () => string) {
   const canvasId = `myDashBorad${Math.random()}`
   const width = () => sizeToPx(props.width)
   const height = () => sizeToPx(props.height)
   let timer: ReturnType<typeof setTimeout> | undefined
   let sweep = 0
+  let sweeping = false
 
   function draw(shown: number): void {
     const ctx = getChartContext(canvasId, width(), height())
@@ -164,6 +167,7 @@ export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: num
   async function animate(): Promise<void> {
     stop()
     const own = ++sweep
+    sweeping = true
     await nextTick()
     if (own !== sweep) return
     let first: number | undefined
@@ -174,6 +178,7 @@ export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: num
       const target = props.count
       draw(t >= SWEEP_MS ? target : (target * t) / SWEEP_MS)
       timer = t < SWEEP_MS ? setTimeout(frame, FRAME_MS) : undefined
+      sweeping = timer !== undefined
     }
     frame()
   }
@@ -188,6 +193,11 @@ export function useGauge(props: GaugeProps, pass: (ctx: ChartContext, shown: num
       if (count !== 0 || props.followsZero) void animate()
     },
   )
+  if (look) {
+    watch(look, () => {
+      if (!sweeping) draw(props.count)
+    })
+  }
   onUnmounted(() => {
     sweep++
     stop()

@@ -81,6 +81,17 @@ describe('banded dial', () => {
     expect(needleDeg(ctx)).toBeCloseTo((90 + 360 * fraction) % 360, 6)
   })
 
+  it('follows new bands at once while its value stays; equal bands draw nothing', async () => {
+    const unset = bands.map((band) => ({ ...band, start: 0, end: 0 }))
+    const { backend, update } = await mountChart(MyPie, { colorList: unset, count: 25 })
+    expect(needleDeg(backend.latest('myDashBorad'))).toBeCloseTo(90, 6)
+    await update({ colorList: bands.map((band) => ({ ...band })) })
+    expect(needleDeg(backend.latest('myDashBorad'))).toBeCloseTo(90 + 360 * 0.25, 6)
+    const passes = backend.passesOf('myDashBorad').length
+    await update({ colorList: bands.map((band) => ({ ...band })) })
+    expect(backend.passesOf('myDashBorad')).toHaveLength(passes)
+  })
+
   it('lays the bands end to end from the bottom', async () => {
     const { backend } = await mountChart(MyPie, { colorList: bands })
     const arcs = backend.latest('myDashBorad').strokes().filter((p) => p.style.lineWidth === 40).map((p) => p.arcs[0])
