@@ -579,7 +579,7 @@ describe('launch reconnect', () => {
     expect(ui.showBleError).not.toHaveBeenCalled()
   })
 
-  it('fills the scan list through the manual scan and stops it after 5000 ms', async () => {
+  it('fills the scan list through the manual scan and stops it 5000 ms after its latest start', async () => {
     const r = await rig([stranger(), createSimulatedMeter('VR53', { deviceId: 'NONAME', name: 'phone' })])
     // One list query per device-found event, however often the scan is started.
     let found = 0
@@ -596,6 +596,14 @@ describe('launch reconnect', () => {
     expect(r.stores.device.refreshFlag).toBe(false)
     expect(found).toBeGreaterThan(0)
     expect(queries).toBe(found)
+    // a scan started again 3 s into another runs its own 5 s
+    await r.link.initBluetooth()
+    await vi.advanceTimersByTimeAsync(3000)
+    await r.link.initBluetooth()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(r.stores.device.refreshFlag).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.stores.device.refreshFlag).toBe(false)
   })
 })
 

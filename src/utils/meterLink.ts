@@ -225,6 +225,8 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
   const stepTimers = new Set<Timer>()
   let referenceTestFlag = false
   let staleTimer: Timer | undefined
+  /** The end of the latest manual scan; a new scan replaces it, so an earlier one cannot cut it short. */
+  let scanEndTimer: Timer | undefined
 
   const assembler = createFrameAssembler({
     sizes: frameSizes,
@@ -258,7 +260,8 @@ export function createMeterLink({ ble, device, watch, clock }: MeterLinkDeps): M
     device.setRefreshing(true)
     void checkAdapterState()
     listenConnectionState()
-    later(MANUAL_SCAN_MS, () => void stopDeviceDiscovery())
+    cancel(scanEndTimer)
+    scanEndTimer = later(MANUAL_SCAN_MS, () => void stopDeviceDiscovery())
   }
 
   async function checkAdapterState(): Promise<void> {
