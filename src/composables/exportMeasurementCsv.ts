@@ -40,7 +40,7 @@ interface ExportAnswer {
   filePath?: unknown
 }
 
-/** Posts a CSV request and, on success, opens the file the service made. */
+/** Posts a CSV request and, on success, saves the file the service made under the request's file name. */
 export async function postCsvExport(body: Record<string, unknown>, onSuccess?: () => void, url = CSV_EXPORT_URL): Promise<void> {
   const answer = await httpPost(url, body)
   if (answer.code !== 200) return
@@ -51,12 +51,12 @@ export async function postCsvExport(body: Record<string, unknown>, onSuccess?: (
     toast('文件下载失败')
     return
   }
-  await openRemoteDocument(filePath)
+  await openRemoteDocument(filePath, typeof body.fileName === 'string' ? body.fileName : undefined)
 }
 
 /**
  * The "CSV数据" item: the lists are taken now, the file name is asked for, and the request carries
- * the typed name unchanged (the service names the file; nothing local is named after it).
+ * the typed name unchanged; the downloaded file is saved under it.
  */
 export async function exportMeasurementCsv(lists: ExportLists, exportPopup: Ref<PopupHandle | null | undefined>): Promise<void> {
   const snapshot = copyExportLists(lists)

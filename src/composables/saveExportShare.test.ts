@@ -108,9 +108,9 @@ describe('CSV export', () => {
     await exportMeasurementCsv(m, ref(exportPopup))
     expect(showModal).toHaveBeenCalledWith({ title: '文件名称', content: '', editable: true, placeholderText: '请输入名称' })
     expect(vi.mocked(httpPost).mock.calls.length).toBe(posted ? 1 : 0)
-    // the typed name travels unchanged; the service names the file
+    // the typed name travels unchanged, and the downloaded file is saved under it
     if (posted) expect(vi.mocked(httpPost).mock.calls[0][1]).toMatchObject({ fileName: modal.content, typeId: 1 })
-    expect(vi.mocked(openRemoteDocument).mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : [])
+    expect(vi.mocked(openRemoteDocument).mock.calls).toEqual(opened ? [[opened, modal.content]] : [])
     expect(exportPopup.handlePopup.mock.calls).toEqual(answer?.code === 200 ? [[false]] : [])
     if (answer?.code === 200 && !opened) expect(toast).toHaveBeenCalledWith('文件下载失败')
   })

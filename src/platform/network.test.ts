@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { downloadFile, getNetworkType } from './network'
+import { documentFileName, downloadFile, getNetworkType } from './network'
 
 let server: Server
 let base: string
@@ -41,6 +41,29 @@ describe('downloadFile', () => {
     ['no answer at all', () => 'http://127.0.0.1:1/x', { ok: false, errMsg: expect.stringMatching(/^downloadFile:fail /) }],
   ])('tells %s apart', async (_name, url, expected) => {
     expect(await downloadFile({ url: url() })).toMatchObject(expected)
+  })
+})
+
+describe('documentFileName', () => {
+  it.each([
+    ['lamp-csv', 'lamp-csv.csv', 'lamp-csv.csv'],
+    ['灯具 报告', '1b7d2d04.pdf', '灯具 报告.pdf'],
+    ['lamp.CSV', 'x.csv', 'lamp.CSV'],
+    ['lamp.v2', 'x.csv', 'lamp.v2.csv'],
+    // refused characters are replaced, not refused
+    ['a/b\\c:d*e?f"g<h>i|j', 'x.csv', 'a_b_c_d_e_f_g_h_i_j.csv'],
+    ['lamp ../1', 'x.csv', 'lamp .._1.csv'],
+    ['tab\tand\u0000nul', 'x.csv', 'tab_and_nul.csv'],
+    ['  ..hidden. ', 'x.pdf', 'hidden.pdf'],
+    ['CON', 'x.csv', '_CON.csv'],
+    ['lpt1.txt', 'x.csv', '_lpt1.txt.csv'],
+    ['名'.repeat(100), 'x.pdf', `${'名'.repeat(80)}.pdf`],
+    // nothing usable typed: the file keeps the name it was served under
+    [undefined, 'export-20260507.csv', 'export-20260507.csv'],
+    ['', 'r.pdf', 'r.pdf'],
+    ['...', 'r.pdf', 'r.pdf'],
+  ])('%j served as %s is saved as %s', (typed, served, saved) => {
+    expect(documentFileName(typed, served)).toBe(saved)
   })
 })
 

@@ -1,4 +1,4 @@
-// HTTP requests, downloads, saving and opening documents, and the network type, over the browser's fetch.
+// HTTP requests, downloads, saving documents under their names, and the network type, over the browser's fetch.
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -164,25 +164,50 @@ export function saveFile(file: Blob): SaveOutcome {
   }
 }
 
-/** Shows a saved file in the browser's viewer (a new tab), or hands it over as a download when no tab may open. */
-export function openDocument(savedFilePath: string, fileName: string): { ok: true } | { ok: false; errMsg: string } {
+/** Characters some file system refuses in a name: controls and <>:"/\|?* (Windows), "/" (all). */
+const REFUSED_IN_NAMES = /[\u0000-\u001f\u007f<>:"/\\|?*]/g
+/** Device names Windows keeps for itself, with or without an extension. */
+const RESERVED_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i
+const EXTENSION = /\.[a-z0-9]{1,8}$/i
+/** Characters kept of a name's stem: room for the extension within 255 bytes, also in CJK. */
+const MAX_STEM = 80
+
+/**
+ * A name every supported file system takes: refused characters become "_", the ends give up blanks and
+ * dots, a reserved device name gets a leading "_", a long stem is cut before its extension.
+ */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(REFUSED_IN_NAMES, '_').trim()
+  const ext = EXTENSION.exec(cleaned)?.[0] ?? ''
+  const stem = Array.from(cleaned.slice(0, cleaned.length - ext.length)).slice(0, MAX_STEM).join('')
+  const whole = (stem + ext).replace(/^[\s.]+|[\s.]+$/g, '')
+  return RESERVED_NAMES.test(whole) ? `_${whole}` : whole
+}
+
+/**
+ * The name a downloaded document is saved under: the typed name with the extension of the file as served
+ * (unless the typed name ends with it already), or the served name when nothing usable was typed.
+ */
+export function documentFileName(typed: string | undefined, served: string): string {
+  const ext = EXTENSION.exec(served)?.[0] ?? ''
+  const name = safeFileName(typed ?? '')
+  if (!name) return safeFileName(served)
+  return name.toLowerCase().endsWith(ext.toLowerCase()) ? name : safeFileName(name + ext)
+}
+
+/** Hands a saved file to the browser as a download named `fileName`, which is made safe first. */
+export function saveDocumentAs(savedFilePath: string, fileName: string): { ok: true } | { ok: false; errMsg: string } {
   try {
-    // A blob address is the app's own; the tab gets no handle back on the app.
-    const tab = window.open(savedFilePath, '_blank')
-    if (tab) {
-      tab.opener = null
-      return { ok: true }
-    }
     const link = document.createElement('a')
     link.href = savedFilePath
-    link.download = fileName
+    link.download = safeFileName(fileName) || 'download'
     link.rel = 'noopener'
     document.body.appendChild(link)
     link.click()
     link.remove()
     return { ok: true }
   } catch (e) {
-    return failure('openDocument', e)
+    return failure('saveDocumentAs', e)
   }
 }
 

@@ -272,19 +272,22 @@ describe('openRemoteDocument', () => {
   })
 
   it.each([
-    ['the API', () => '/files/report.pdf', () => api.received],
-    ['a file host of the setting', () => `${files.url}/files/x.csv`, () => files.received],
-  ])('downloads from %s without the token, keeps the file and opens it', async (_name, url, received) => {
-    const open = vi.fn(() => ({}))
-    vi.stubGlobal('window', { open })
+    ['the API', () => '/files/report.pdf', 'lamp-2 report', () => api.received, 'lamp-2 report.pdf'],
+    ['a file host of the setting', () => `${files.url}/files/x.csv`, 'lamp/csv?', () => files.received, 'lamp_csv_.csv'],
+    ['the API, nothing typed', () => '/files/report.pdf', undefined, () => api.received, 'report.pdf'],
+  ])('downloads from %s without the token and saves the file under the name typed', async (_name, url, typed, received, saved) => {
+    const link = { href: '', download: '', rel: '', click: vi.fn(), remove: vi.fn() }
+    vi.stubGlobal('document', { createElement: () => link, body: { appendChild: vi.fn() } })
     try {
-      expect(await request.openRemoteDocument(url())).toEqual({ code: 200, message: 'OK', data: 'OK' })
+      expect(await request.openRemoteDocument(url(), typed)).toEqual({ code: 200, message: 'OK', data: 'OK' })
     } finally {
       vi.unstubAllGlobals()
     }
     expect(received()).toHaveLength(1)
     expect(received()[0].headers.token).toBeUndefined()
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank')
+    expect(link).toMatchObject({ href: expect.stringMatching(/^blob:/), download: saved })
+    expect(link.click).toHaveBeenCalledOnce()
     expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '下载成功', icon: 'success', duration: 2000 })
   })
 })

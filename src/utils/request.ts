@@ -2,7 +2,7 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { logError } from '@/platform/log'
-import { downloadFile, httpRequest, openDocument, pageOrigin, saveFile, type HttpMethod } from '@/platform/network'
+import { documentFileName, downloadFile, httpRequest, pageOrigin, saveDocumentAs, saveFile, type HttpMethod } from '@/platform/network'
 import { userStore } from '@/store/userStore'
 import { getNetworkStatus, goToLogin, isEmpty, toast } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
@@ -169,8 +169,11 @@ export class HttpClient {
     return { code, message: msg, data: body.data as T, failure }
   }
 
-  /** Downloads a file the service produced, keeps it and opens it in the document viewer. */
-  async openRemoteDocument(fileUrl: string): Promise<ApiResult<string>> {
+  /**
+   * Downloads a file the service produced, keeps it and saves it as the user's download under `fileName`
+   * (what the user typed; the served file's own name when absent) with the served file's extension.
+   */
+  async openRemoteDocument(fileUrl: string, fileName?: string): Promise<ApiResult<string>> {
     try {
       const address = isAbsolute(fileUrl) ? fileUrl : this.BASEURL + fileUrl
       if (!this.isFileAddress(address)) {
@@ -192,12 +195,13 @@ export class HttpClient {
         showToast({ title: `保存失败${saved.errMsg}`, icon: 'none' })
         return { code: 407, message: '加载异常' }
       }
-      const name = decodeURIComponent(pathOf(address).split('/').pop() ?? '')
-      const opened = openDocument(saved.savedFilePath, name)
+      const served = decodeURIComponent(pathOf(address).split('/').pop() ?? '')
+      const opened = saveDocumentAs(saved.savedFilePath, documentFileName(fileName, served))
       if (!opened.ok) {
         showToast({ title: `打开失败${opened.errMsg}`, icon: 'none' })
         return { code: 407, message: '加载异常' }
       }
+      showToast({ title: getLanguage('下载成功'), icon: 'success', duration: 2000 })
       return { code: 200, message: 'OK', data: 'OK' }
     } catch (e) {
       logError(SOURCE, 'openRemoteDocument', e)
@@ -219,8 +223,8 @@ export function httpPost<T = unknown>(url: string, params: Record<string, unknow
   return getInstance().apiRequest<T>({ url, params, method: 'POST', queryFlag })
 }
 
-export function openRemoteDocument(fileUrl: string): Promise<ApiResult<string>> {
-  return getInstance().openRemoteDocument(fileUrl)
+export function openRemoteDocument(fileUrl: string, fileName?: string): Promise<ApiResult<string>> {
+  return getInstance().openRemoteDocument(fileUrl, fileName)
 }
 
 export function isLoggedIn(): boolean {

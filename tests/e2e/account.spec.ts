@@ -6,6 +6,7 @@ import { tileName } from '@/pages/index/homeDevices'
 import { startServer } from '../../sim/cloud/server'
 import { setStoreField, storeField } from './appStore'
 import { expectNoCjk, useLanguage } from './cjk'
+import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/account'
 const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810', userPassword: process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024' }
@@ -112,9 +113,9 @@ test('a signed-out export leads to the login page; the SMS login comes back and 
     await page.locator('[data-action="export"]').click()
     await page.locator('[data-action="csv"]').click()
     await page.getByRole('textbox').last().fill('lamp')
-    const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
-    await page.getByRole('button', { name: /确定|确认/ }).last().click()
-    expect(await (await file).text()).toContain('Illuminance(lx)')
+    const csv = await savedFile(page, () => page.getByRole('button', { name: /确定|确认/ }).last().click())
+    expect(csv.name).toBe('lamp.csv')
+    expect(csv.text).toContain('Illuminance(lx)')
   })
 })
 

@@ -1,6 +1,7 @@
 // The cloud device pages against the stand-in, signed in with the demo account: remote tests, exports, cloud
 // files with the spectral CSV import, the per-model pages and Wi-Fi provisioning on the simulated meter.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/cloud-devices'
 const demo = { userPhone: '13800138000', userPassword: process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024' }
@@ -88,18 +89,13 @@ test('the spectral device: latest data, a remote single test, a continuous serie
     await page.locator('.export-popup').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'desc-export')
-    const answer = page.waitForResponse((r) => r.url().includes('/app/device/exportDataMobile'))
-    const documentTab = page.context().waitForEvent('page').catch(() => undefined)
-    await page.locator('[data-action="csv"]').click()
-    const body = (await (await answer).json()) as { code: number; data: { filePath: string } }
-    expect(body.code).toBe(200)
-    const posted = JSON.parse((await answer).request().postData() ?? '{}') as Record<string, unknown>
-    expect(posted).not.toHaveProperty('fileName')
-    const csv = await (await page.request.get(body.data.filePath)).text()
-    expect(csv.split('\n')[0]).toContain('VR53')
-    expect(csv.split('\n').length).toBeGreaterThan(400)
-    await (await documentTab)?.close()
-    await page.bringToFront()
+    const request = page.waitForRequest((r) => r.url().includes('/app/device/exportDataMobile'))
+    const csv = await savedFile(page, () => page.locator('[data-action="csv"]').click())
+    expect((await request).postDataJSON()).not.toHaveProperty('fileName')
+    expect(csv.text.split('\n')[0]).toContain('VR53')
+    expect(csv.text.split('\n').length).toBeGreaterThan(400)
+    // nothing was typed: the file keeps the name the service gave it
+    expect(csv.name).toBe(decodeURIComponent(csv.servedFrom.split('/').pop()!))
     await expect(page.locator('.export-popup')).toHaveCount(0)
   })
 

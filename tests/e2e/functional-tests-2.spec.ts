@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { connectSimulatedMeter } from '../../scripts/bench/measurementFlow'
 import { changeSince, inkOf, keepPixels, shareOf } from './canvasInk'
+import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/functional-tests-2'
 
@@ -222,16 +223,14 @@ test('transmittance: calibration, sample, the filter curve and both exports', as
   await page.locator('[data-action="export"]').click()
   await page.locator('[data-action="csv"]').click()
   await page.getByRole('textbox').last().fill('filter')
-  const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
-  await page.getByRole('button', { name: /确定|确认/ }).last().click()
-  expect(await (await file).text()).toContain('Illuminance(lx)')
+  const csv = await savedFile(page, () => page.getByRole('button', { name: /确定|确认/ }).last().click())
+  expect(csv.name).toBe('filter.csv')
+  expect(csv.text).toContain('Illuminance(lx)')
   await page.locator('[data-action="export"]').click()
   await page.locator('[data-action="pdf"]').click()
   await page.locator('[data-action="export-report"]').click()
   await page.getByPlaceholder('请输入名称').fill('filter report')
-  const answer = page.waitForResponse((r) => r.url().endsWith('/export/pdf/downloadPDF'))
-  const documentTab = page.context().waitForEvent('page')
-  await page.getByRole('button', { name: '确定' }).click()
-  expect(((await (await answer).json()) as { code: number }).code).toBe(200)
-  await (await documentTab).close()
+  const report = await savedFile(page, () => page.getByRole('button', { name: '确定' }).click())
+  expect(report.name).toBe('filter report.pdf')
+  expect(report.text.slice(0, 5)).toBe('%PDF-')
 })

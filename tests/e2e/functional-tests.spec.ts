@@ -6,6 +6,7 @@ import type { MultipointRecord } from '../../src/store/history'
 import { setStoreField, storeField } from './appStore'
 import { inkOf, shareOf } from './canvasInk'
 import { expectNoCjk, useLanguage } from './cjk'
+import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/functional-tests'
 
@@ -92,15 +93,15 @@ test('series, single values, UV doses and ions against the simulated meter', asy
     await page.locator('[data-action="export"]').click()
     await page.locator('[data-row="0"]').check()
     await page.screenshot({ path: `${SHOTS}/series-export-zh.png` })
-    const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
     const posted = page.waitForRequest((r) => r.url().endsWith('/export/csv/exportHistory'))
-    await page.locator('[data-action="export-series"]').click()
+    const csv = await savedFile(page, () => page.locator('[data-action="export-series"]').click())
     const body = (await posted).postDataJSON() as { currentDeviceNameList: string[]; historyDeviceDataList: number[][] }
     expect(body.currentDeviceNameList).toEqual(['照度(lx)'])
     expect(body.historyDeviceDataList).toHaveLength(10)
-    const csv = await (await file).text()
-    expect(csv).toContain('照度(lx)')
-    expect(csv).toContain(String(Math.trunc(body.historyDeviceDataList[0][0])))
+    // no name is asked for: the file keeps the one it is served under
+    expect(csv.name).toBe(decodeURIComponent(csv.servedFrom.split('/').pop()!))
+    expect(csv.text).toContain('照度(lx)')
+    expect(csv.text).toContain(String(Math.trunc(body.historyDeviceDataList[0][0])))
   })
 
   await test.step('a timed run of 1 minute at 0.1 minute, saved', async () => {

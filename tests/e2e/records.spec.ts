@@ -1,6 +1,7 @@
 // Saved records from the regular test to the file pages, the PDF report and its viewer; the guides; the web view.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, saveMeasurement, singleTest } from '../../scripts/bench/measurementFlow'
+import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/records'
 const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810' }
@@ -93,18 +94,12 @@ test('records saved on two days: browsed, reported as a PDF, viewed and deleted'
     await page.screenshot({ path: `${SHOTS}/report-form.png` })
     await page.locator('[data-action="export-report"]').click()
     await page.getByPlaceholder('请输入名称').fill('lamp-2 report')
-    const answer = page.waitForResponse((r) => r.url().endsWith('/export/pdf/downloadPDF'))
-    const documentTab = page.context().waitForEvent('page')
-    await page.getByRole('button', { name: '确定' }).click()
-    const body = await (await answer).json() as { code: number; data: { filePath: string } }
-    expect(body.code).toBe(200)
-    filePath = body.data.filePath
-    const posted = JSON.parse((await answer).request().postData() ?? '{}') as Record<string, unknown>
-    expect(posted.reportFooterVO).toMatchObject({ productName: 'Desk lamp', testDevice: 'VR53', testDate: '2026/05/07' })
-    const opened = await documentTab
-    expect(await opened.evaluate(() => document.contentType)).toBe('application/pdf')
-    await opened.close()
-    await page.bringToFront()
+    const request = page.waitForRequest((r) => r.url().endsWith('/export/pdf/downloadPDF'))
+    const saved = await savedFile(page, () => page.getByRole('button', { name: '确定' }).click())
+    filePath = saved.servedFrom
+    expect((await request).postDataJSON().reportFooterVO).toMatchObject({ productName: 'Desk lamp', testDevice: 'VR53', testDate: '2026/05/07' })
+    expect(saved.name).toBe('lamp-2 report.pdf')
+    expect(saved.text.slice(0, 5)).toBe('%PDF-')
     // the form returns to the list by itself
     await expect(page.locator('[data-record="lamp-1"]')).toBeVisible({ timeout: 10_000 })
   })

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { meterModels, measurementValues } from '../../sim/meter'
 import { formatParamValue, paramNameTable } from '@/utils/tone'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from '../../scripts/bench/measurementFlow'
+import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/regular-test'
 const model = meterModels.VR53
@@ -163,16 +164,16 @@ test('a regular test from connection to save, export and share', async ({ page }
     await page.locator('[data-action="csv"]').click()
     await page.getByRole('textbox').last().fill('lamp ../1')
     const posted = page.waitForRequest((r) => r.url().endsWith('/app/device/exportDataMobile'))
-    const file = page.waitForResponse((r) => r.url().includes('/files/') && r.request().method() === 'GET')
-    await page.getByRole('button', { name: /确定|确认/ }).last().click()
+    const saved = await savedFile(page, () => page.getByRole('button', { name: /确定|确认/ }).last().click())
     expect((await posted).postDataJSON()).toMatchObject({ typeId: 1, fileName: 'lamp ../1' })
-    const answer = await file
     // the typed name reaches the service as it is; the file it names is a plain name
-    expect(decodeURIComponent(new URL(answer.url()).pathname.split('/').pop()!)).toMatch(/^[^/\\]+\.csv$/)
-    expect(answer.url()).not.toContain('..')
-    const csv = await answer.text()
-    expect(csv).toContain('Illuminance(lx)')
-    expect(csv).toContain(lx.slice(0, 3))
+    expect(decodeURIComponent(new URL(saved.servedFrom).pathname.split('/').pop()!)).toMatch(/^[^/\\]+\.csv$/)
+    expect(saved.servedFrom).not.toContain('..')
+    // the download keeps the typed name, its "/" made safe
+    expect(saved.name).toBe('lamp .._1.csv')
+    expect(saved.text).toContain('Illuminance(lx)')
+    expect(saved.text).toContain(lx.slice(0, 3))
+    await expect(page.locator('.toast-text')).toHaveText('下载成功')
     await expect(page.locator('.export-popup')).toBeHidden()
   })
 
@@ -183,15 +184,13 @@ test('a regular test from connection to save, export and share', async ({ page }
     await expect(page.locator('[data-field="testDevice"]')).toHaveValue('VR53')
     await page.locator('[data-action="export-report"]').click()
     await page.getByPlaceholder('请输入名称').fill('lamp-1 report')
-    const answer = page.waitForResponse((r) => r.url().endsWith('/export/pdf/downloadPDF'))
-    const documentTab = page.context().waitForEvent('page')
-    await page.getByRole('button', { name: '确定' }).click()
-    expect(((await (await answer).json()) as { code: number }).code).toBe(200)
-    const posted = JSON.parse((await answer).request().postData() ?? '{}') as { fileName: string; currentDeviceNameList: string[]; currentDeviceDataList: string[] }
+    const request = page.waitForRequest((r) => r.url().endsWith('/export/pdf/downloadPDF'))
+    const saved = await savedFile(page, () => page.getByRole('button', { name: '确定' }).click())
+    const posted = (await request).postDataJSON() as { fileName: string; currentDeviceNameList: string[]; currentDeviceDataList: string[] }
     expect(posted.fileName).toBe('lamp-1 report')
     expect(posted.currentDeviceDataList[posted.currentDeviceNameList.indexOf('Illuminance(lx)')]).toBe(lx)
-    await (await documentTab).close()
-    await page.bringToFront()
+    expect(saved.name).toBe('lamp-1 report.pdf')
+    expect(saved.text.slice(0, 5)).toBe('%PDF-')
     // the form returns to the regular test by itself
     await expect(page.locator('.measurement-footer')).toBeVisible({ timeout: 5000 })
   })

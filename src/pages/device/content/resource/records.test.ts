@@ -142,7 +142,8 @@ describe('regular record list: detail panel', () => {
     expect(body).not.toHaveProperty('fileName')
     expect(body.currentDeviceDataList).toEqual(saved.dataList.map(String))
     expect((body.currentDeviceNameIndex as string[]).at(-1)).toBe('-1')
-    expect(openRemoteDocument).toHaveBeenCalledWith('http://127.0.0.1/f/a.csv')
+    // nothing typed: the file keeps the name it is served under
+    expect(openRemoteDocument).toHaveBeenCalledWith('http://127.0.0.1/f/a.csv', undefined)
     expect(document.body.querySelector('[data-action="csv"]')).toBeNull()
   })
 

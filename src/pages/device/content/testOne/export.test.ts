@@ -74,6 +74,8 @@ describe('PDF report form', () => {
     const w = await open()
     expect(w.find('[data-field="productName"]').attributes('placeholder')).toBe(placeholder)
     await exportWithName(w, 'lamp report')
+    // the downloaded report is saved under the typed name
+    expect(openRemoteDocument).toHaveBeenCalledWith(FILE, 'lamp report')
     const [url, body] = posted()
     const m = measurement()
     const paramNum = m.deviceInfo.paramNum
@@ -107,7 +109,7 @@ describe('PDF report form', () => {
     await w.find('[data-field="testDevice"]').setValue('bench meter')
     await exportWithName(w, '')
     expect(posted()[1].fileName).toBe('')
-    expect(openRemoteDocument).toHaveBeenCalledWith(FILE)
+    expect(openRemoteDocument).toHaveBeenCalledWith(FILE, '')
     expect(useDeviceBle().exportData).toEqual({ ...FOOTER, testUser: 'Wang' })
     vi.advanceTimersByTime(1999)
     expect(goBack).not.toHaveBeenCalled()
