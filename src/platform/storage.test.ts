@@ -35,6 +35,8 @@ class FakeIndexedDb {
   frozen = false
   /** The database cannot be opened. */
   refuse = false
+  /** The next open upgrades: its request is done and holds the connection a tick before it succeeds. */
+  upgrade = false
   opens = 0
   closed = 0
 
@@ -49,8 +51,9 @@ class FakeIndexedDb {
 
   open(_name?: string, version = 1): IDBOpenDBRequest {
     this.opens++
-    const req = {} as { result: unknown; error: unknown; readyState: string; onupgradeneeded?: () => void; onsuccess?: () => void; onerror?: () => void }
+    const req = {} as { result: unknown; error: unknown; readyState: string; transaction: unknown; onupgradeneeded?: () => void; onsuccess?: () => void; onerror?: () => void }
     req.readyState = 'pending'
+    req.transaction = null
     setTimeout(() => {
       req.readyState = 'done'
       if (this.refuse) {
@@ -59,8 +62,20 @@ class FakeIndexedDb {
         return
       }
       req.error = null
-      req.result = { version, transaction: (_: unknown, mode: string) => this.transaction(mode), close: () => this.closed++ }
-      req.onsuccess?.()
+      req.result = {
+        version,
+        transaction: (_: unknown, mode: string) => {
+          if (req.transaction) throw new Error('A version change transaction is running.')
+          return this.transaction(mode)
+        },
+        close: () => this.closed++,
+      }
+      if (!this.upgrade) return req.onsuccess?.()
+      req.transaction = {}
+      setTimeout(() => {
+        req.transaction = null
+        req.onsuccess?.()
+      })
     })
     return req as unknown as IDBOpenDBRequest
   }
@@ -133,19 +148,22 @@ afterEach(() => {
 
 describe('storage', () => {
   it.each([
-    { name: 'opened already', version: 1, refuse: false, settled: true, opens: 1, closed: 0 },
-    { name: 'still opening', version: 1, refuse: false, settled: false, opens: 1, closed: 0 },
-    { name: 'of another version', version: 2, refuse: false, settled: true, opens: 2, closed: 1 },
-    { name: 'refused', version: 1, refuse: true, settled: true, opens: 2, closed: 0 },
-  ])('takes over the open request the page started, $name, or opens the database itself', async ({ version, refuse, settled, opens, closed }) => {
+    { name: 'opened already', version: 1, refuse: false, upgrade: false, ticks: 20, opens: 1, closed: 0 },
+    { name: 'still opening', version: 1, refuse: false, upgrade: false, ticks: 0, opens: 1, closed: 0 },
+    { name: 'still upgrading', version: 1, refuse: false, upgrade: true, ticks: 1, opens: 1, closed: 0 },
+    { name: 'of another version', version: 2, refuse: false, upgrade: false, ticks: 20, opens: 2, closed: 1 },
+    { name: 'refused', version: 1, refuse: true, upgrade: false, ticks: 20, opens: 2, closed: 0 },
+  ])('takes over the open request the page started, $name, or opens the database itself', async ({ version, refuse, upgrade, ticks, opens, closed }) => {
     const first = await run()
     first.setStorageSync('a', '1')
     await settle()
     idb.opens = 0
     idb.refuse = refuse
+    idb.upgrade = upgrade
     window.earlyStorageOpen = indexedDB.open('vexlume', version)
-    if (settled) await settle()
+    for (let turn = 0; turn < ticks; turn++) await new Promise((resolve) => setTimeout(resolve, 0))
     idb.refuse = false
+    idb.upgrade = false
     const second = await run()
     expect([idb.opens, idb.closed, second.getStorageSync('a')]).toEqual([opens, closed, '1'])
     expect(window.earlyStorageOpen).toBeUndefined()

@@ -68,12 +68,12 @@ declare global {
   }
 }
 
-/** The early open request's database, when it opened the version this code reads. */
+/** The early open request's database, when it opened the version this code reads; an upgrade under way is waited for. */
 async function earlyDb(): Promise<IDBDatabase | undefined> {
   const early = typeof window === 'undefined' ? undefined : window.earlyStorageOpen
   if (!early) return undefined
   window.earlyStorageOpen = undefined
-  const database = await (early.readyState === 'done' ? Promise.resolve(early.error ? undefined : early.result) : request(early))
+  const database = await (early.readyState === 'done' && !early.transaction ? Promise.resolve(early.error ? undefined : early.result) : request(early))
     .catch(() => undefined)
   if (database?.version === DB_VERSION) return database
   database?.close()
