@@ -51,7 +51,7 @@ describe('saving a record', () => {
     expect(dialog.handlePopup).not.toHaveBeenCalled()
   })
 
-  it('keeps a copy of the measurement with the shown values, one folder for the day', () => {
+  it('keeps a copy of the measurement with the shown values, one folder for the day, and says so once it is stored', async () => {
     const { device, m } = loadMeasurement()
     const result = createExtractedResult()
     extractResults(result, m)
@@ -59,8 +59,7 @@ describe('saving a record', () => {
     const save = useMeasurementSave({ result, dialog: ref(dialog) })
     save.openSaveDialog()
     expect(dialog.handlePopup).toHaveBeenLastCalledWith(true)
-    save.saveMeasurementRecord('')
-    save.saveMeasurementRecord('lamp')
+    const saves = [save.saveMeasurementRecord(''), save.saveMeasurementRecord('lamp')]
     device.currentDeviceDataList[0] = -1
     device.currentDeviceNameList[0].name = 'changed'
     const history = useHistory()
@@ -70,6 +69,8 @@ describe('saving a record', () => {
     expect(history.testOneList[1].data.dataList).toEqual(measurement().dataList)
     expect(history.testOneList[1].data.nameList[0].name).toBe('照度(lx)')
     expect(dialog.handlePopup).toHaveBeenLastCalledWith(false)
+    expect(toast).not.toHaveBeenCalled()
+    await Promise.all(saves)
     expect(vi.mocked(toast).mock.calls).toEqual([['保存成功'], ['保存成功']])
   })
 })

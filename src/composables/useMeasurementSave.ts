@@ -33,7 +33,7 @@ export function useMeasurementSave({ result, dialog, kind = 0, recordData, recor
     else dialog.value?.handlePopup(true)
   }
 
-  function saveMeasurementRecord(fileName: string): void {
+  async function saveMeasurementRecord(fileName: string): Promise<void> {
     const record: HistoryRecord = {
       fileName,
       data: recordData?.() ?? {
@@ -49,9 +49,10 @@ export function useMeasurementSave({ result, dialog, kind = 0, recordData, recor
       saveTime: formatDate(new Date(), 'yyyy-MM-dd'),
       ...(recordType === undefined ? {} : { type: recordType }),
     }
-    appendRecord(kind, record)
+    const stored = appendRecord(kind, record)
     dialog.value?.handlePopup(false)
-    toast('保存成功')
+    // acknowledged once it is on disk; a failed write has shown its own message
+    if (await stored) toast('保存成功')
   }
 
   return { openSaveDialog, saveMeasurementRecord }

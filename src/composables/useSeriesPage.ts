@@ -5,6 +5,7 @@ import { onLoad, onReady } from '@/platform/lifecycle'
 import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
 import { useHistory, type RecordData } from '@/store/history'
+import { changesStored } from '@/store/persistence'
 import { formatDate, toast } from '@/utils/index'
 import { liveMeasurement } from '@/utils/liveMeasurement'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
@@ -86,9 +87,12 @@ export function useSeriesPage(settings: SeriesPageSettings) {
     refused.value = false
     history.readTempHistoryList.push([...values])
     if (settings.timed) history.testTimeList.push(formatDate(new Date(), 'HH:mm:ss'))
-    chart.showNewest()
     if (cycle.continuousMode.value && settings.runComplete(cycle.continuousCount.value)) cycle.stopMeasurement()
-    chart.seriesChart()
+    // the reading is shown once it is stored
+    void changesStored().then(() => {
+      chart.showNewest()
+      chart.seriesChart()
+    })
   }
 
   const cycle = useMeasurement({

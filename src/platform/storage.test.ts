@@ -39,6 +39,8 @@ class FakeIndexedDb {
   upgrade = false
   opens = 0
   closed = 0
+  /** how each write transaction asked to be made durable */
+  readonly durabilities: (string | undefined)[] = []
 
   /** The values under text keys. */
   get data(): Map<string, string> {
@@ -64,8 +66,9 @@ class FakeIndexedDb {
       req.error = null
       req.result = {
         version,
-        transaction: (_: unknown, mode: string) => {
+        transaction: (_: unknown, mode: string, options?: { durability?: string }) => {
           if (req.transaction) throw new Error('A version change transaction is running.')
+          if (mode === 'readwrite') this.durabilities.push(options?.durability)
           return this.transaction(mode)
         },
         close: () => this.closed++,
@@ -195,6 +198,31 @@ describe('storage', () => {
     expect(second.getStorageSync('a')).toBe('after')
     await settle()
     expect(idb.data.get('a')).toBe('after')
+  })
+
+  it.each([
+    { case: 'committed', fail: () => undefined, told: true, seen: ['value', 'entry'] },
+    { case: 'not committed yet', fail: (db: FakeIndexedDb) => (db.frozen = true), told: undefined, seen: [] },
+    { case: 'the transaction aborts', fail: (db: FakeIndexedDb) => (db.failWrites = true), told: false, seen: [undefined, undefined] },
+    { case: 'put throws', fail: (db: FakeIndexedDb) => (db.throwOnPut = true), told: false, seen: [undefined, undefined] },
+  ])('tells once the writes made so far are on disk, or that they failed: $case', async ({ fail, told, seen }) => {
+    const first = await run()
+    fail(idb)
+    first.setStorageSync('a', 'value')
+    first.putEntry('list', 0, 'entry')
+    let outcome: boolean | undefined
+    const there: (string | undefined)[] = []
+    void first.whenStored().then((stored) => {
+      outcome = stored
+      there.push(idb.data.get('a'), [...idb.rows.values()].find(([key]) => Array.isArray(key))?.[1])
+    })
+    await Promise.resolve()
+    expect(outcome).toBeUndefined()
+    await settle()
+    expect(outcome).toBe(told)
+    // told only once the values were there, each write asking for the disk
+    expect(there).toEqual(seen)
+    expect(idb.durabilities.every((d) => d === 'strict')).toBe(true)
   })
 
   it.each([

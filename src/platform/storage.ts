@@ -2,7 +2,9 @@
 // written through to it. Beside it, lists kept one entry per IndexedDB record: read once, after
 // start, and written entry by entry. Writes waiting for IndexedDB are also kept in localStorage, so
 // a reload right after a write still finds them; a failed write is reported and leaves the stored
-// value as it was.
+// value as it was. localStorage does not outlive a crash of the browser (it reaches the disk seconds
+// later), so a change is stored for good only once its IndexedDB transaction, committed to disk, has
+// completed: `whenStored` tells when.
 import { showToast } from './feedback'
 import { logError } from './log'
 
@@ -45,6 +47,25 @@ const cache = new Map<string, string>()
 const memoryEntries = new Map<string, string>()
 let db: IDBDatabase | undefined
 let flushScheduled = false
+/** IndexedDB is being opened: writes wait for it. */
+let opening = false
+
+/** The writes of one transaction; settles true once they are on disk, false when they failed. */
+interface Batch {
+  done: Promise<boolean>
+  settle: (stored: boolean) => void
+}
+/** The batch that writes not yet flushed go into. */
+let nextBatch: Batch | undefined
+const unsettled = new Set<Promise<boolean>>()
+
+function newBatch(): Batch {
+  let settle: (stored: boolean) => void = () => undefined
+  const done = new Promise<boolean>((resolve) => (settle = resolve))
+  unsettled.add(done)
+  void done.then(() => unsettled.delete(done))
+  return { done, settle }
+}
 
 function hasIndexedDb(): boolean {
   return typeof indexedDB !== 'undefined'
@@ -133,17 +154,31 @@ function clearJournal(batches: readonly [Area, Map<string, string | undefined>][
 
 function flush(): void {
   flushScheduled = false
-  if (!db || AREAS.every((a) => a.dirty.size === 0)) return
+  if (!db && opening) return
+  const batch = nextBatch
+  nextBatch = undefined
+  if (!db) {
+    // no database: the values live in the cache and the journal
+    kv.dirty.clear()
+    batch?.settle(true)
+    return
+  }
+  if (AREAS.every((a) => a.dirty.size === 0)) {
+    batch?.settle(true)
+    return
+  }
   const batches = AREAS.map((area): [Area, Map<string, string | undefined>] => [area, new Map(area.dirty)])
   for (const area of AREAS) area.dirty.clear()
   // A failed batch stores none of its values; its journal entries go too, so they are not replayed.
   const fail = (error: unknown) => {
     clearJournal(batches)
     reportFailure(error)
+    batch?.settle(false)
   }
   let tx: IDBTransaction
   try {
-    tx = db.transaction(STORE, 'readwrite')
+    // 'strict': complete only once the data is on disk (Chromium's default reports it earlier)
+    tx = db.transaction(STORE, 'readwrite', { durability: 'strict' })
     const store = tx.objectStore(STORE)
     for (const [area, batch] of batches) {
       for (const [key, value] of batch) {
@@ -155,12 +190,16 @@ function flush(): void {
     fail(error)
     return
   }
-  tx.oncomplete = () => clearJournal(batches)
+  tx.oncomplete = () => {
+    clearJournal(batches)
+    batch?.settle(true)
+  }
   tx.onabort = () => fail(tx.error)
 }
 
 function schedule(area: Area, key: string, value: string | undefined): void {
   area.dirty.set(key, value)
+  nextBatch ??= newBatch()
   const pending = journal()
   const name = area.journalPrefix + key
   try {
@@ -179,6 +218,7 @@ function schedule(area: Area, key: string, value: string | undefined): void {
 /** Fills the cache before the app mounts. Without IndexedDB the values live for this run only. */
 export async function initStorage(): Promise<void> {
   if (!hasIndexedDb()) return
+  opening = true
   try {
     db = await openDb()
     await loadAll(db)
@@ -186,8 +226,18 @@ export async function initStorage(): Promise<void> {
     db = undefined
     logError('storage', 'IndexedDB unavailable, values kept for this run only:', error)
   }
+  opening = false
   replayJournal()
   flush()
+}
+
+/**
+ * Settles once every write made so far is stored for good: true, or false when one of them failed (which
+ * has been reported). Without IndexedDB a write counts as stored once it is in the cache and the journal.
+ */
+export async function whenStored(): Promise<boolean> {
+  const outcomes = await Promise.all(unsettled)
+  return outcomes.every(Boolean)
 }
 
 /** undefined when nothing is stored. */

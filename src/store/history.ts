@@ -3,7 +3,7 @@
 // are stored one entry each, so a save, a delete or a new reading writes that entry alone.
 import { defineStore } from 'pinia'
 import { deviceInfoShape, paramRowShape, type DeviceInfo } from '@/store/deviceStore'
-import { storedEntriesLoaded } from '@/store/persistence'
+import { changesStored, storedEntriesLoaded } from '@/store/persistence'
 import { numbers, type Shape } from '@/store/shape'
 import type { ParamRow } from '@/utils/tone'
 
@@ -181,9 +181,9 @@ export type RecordListField = (typeof LIST_OF_KIND)[RecordKind]
 
 /**
  * Appends a record of a kind, with its position as `id`, adding the folder of its day and kind when that
- * pair is not there yet.
+ * pair is not there yet. Settles once the record is stored for good: true, or false when that failed.
  */
-export function appendRecord(kind: RecordKind, record: HistoryRecord): void {
+export function appendRecord(kind: RecordKind, record: HistoryRecord): Promise<boolean> {
   const history = useHistory()
   const day = record.saveTime
   if (!history.dateTestOneList.some((f) => f.saveTime === day && f.dataIndex === kind)) {
@@ -191,6 +191,7 @@ export function appendRecord(kind: RecordKind, record: HistoryRecord): void {
   }
   const list = history[LIST_OF_KIND[kind]] as HistoryRecord[]
   list.push({ ...record, id: list.length })
+  return changesStored()
 }
 
 /** Settles when the stored records are in the store (they load after start). */

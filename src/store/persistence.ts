@@ -2,9 +2,9 @@
 // its own key. A list of records named in the store's `persist.entries` keeps one stored entry per
 // record and loads after start: adding or removing a record writes that record and the list's order.
 import type { PiniaPluginContext, StateTree } from 'pinia'
-import { toRaw, watch, watchEffect } from 'vue'
+import { nextTick, toRaw, watch, watchEffect } from 'vue'
 import { log, logError } from '@/platform/log'
-import { getStorageSync, loadEntries, putEntry, removeEntry, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, loadEntries, putEntry, removeEntry, removeStorageSync, setStorageSync, whenStored } from '@/platform/storage'
 import { fitEntry, restoreValue, shapeOf, type MisfitReport, type Shape } from './shape'
 
 /**
@@ -216,6 +216,16 @@ class EntryList {
 }
 
 const loads = new Map<string, Promise<void>>()
+
+/**
+ * Settles once the changes made to the stores so far are stored for good: true, or false when a write
+ * failed (the failure has been shown). What acknowledges a change to the user waits for it.
+ */
+export async function changesStored(): Promise<boolean> {
+  // the stores' watchers write in the pass after the change
+  await nextTick()
+  return whenStored()
+}
 
 /** Settles when the entry lists of the store last created under that id have loaded. */
 export function storedEntriesLoaded(storeId: string): Promise<void> {
