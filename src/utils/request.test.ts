@@ -248,15 +248,13 @@ describe('token and addresses', () => {
 describe('openRemoteDocument', () => {
   beforeEach(() => userStore().userToken = TOKEN)
 
-  it('a download answered 404: toast "文件下载失败", 407, loading gone', async () => {
-    expect(await request.openRemoteDocument(`${api.url}/files/missing.pdf`)).toEqual({ code: 407, message: '加载异常' })
-    expect(showToast).toHaveBeenCalledWith({ title: '文件下载失败', icon: 'none' })
+  it.each([
+    ['answered 404', '/files/missing.pdf'],
+    ['broken off', '/files/broken.pdf'],
+  ])('a download %s: one toast "文件下载失败" (no platform text), 407, loading gone', async (_name, path) => {
+    expect(await request.openRemoteDocument(`${api.url}${path}`)).toEqual({ code: 407, message: '加载异常' })
+    expect(vi.mocked(toast).mock.calls).toEqual([['文件下载失败']])
     expect(vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)).toBeGreaterThan(vi.mocked(showLoading).mock.invocationCallOrder.at(-1)!)
-  })
-
-  it('a broken transfer: the toast carries the platform message, 407', async () => {
-    expect((await request.openRemoteDocument(`${api.url}/files/broken.pdf`)).code).toBe(407)
-    expect(showToast).toHaveBeenCalledWith({ title: expect.stringMatching(/^文件下载失败downloadFile:fail /), icon: 'none' })
   })
 
   it.each([
@@ -267,6 +265,7 @@ describe('openRemoteDocument', () => {
     ['a listed address that is not http(s)', () => 'ftp://files.example.test/files/report.pdf'],
   ])('refuses %s without any transfer', async (_name, url) => {
     expect(await request.openRemoteDocument(url())).toEqual({ code: 408, message: '加载异常' })
+    expect(vi.mocked(toast).mock.calls).toEqual([['文件下载失败']])
     expect([api.received.length, other.received.length, files.received.length]).toEqual([0, 0, 0])
     expect(showLoading).not.toHaveBeenCalled()
   })

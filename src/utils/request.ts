@@ -30,6 +30,7 @@ export interface ApiRequestOptions {
 }
 
 const LOAD_FAILED = '加载失败，请重试~'
+const DOWNLOAD_FAILED = '文件下载失败'
 
 /** The one toast of a failed request; returns its text for the caller to show in place too. */
 function failed(text: string): string {
@@ -178,14 +179,15 @@ export class HttpClient {
       const address = isAbsolute(fileUrl) ? fileUrl : this.BASEURL + fileUrl
       if (!this.isFileAddress(address)) {
         logError(SOURCE, 'not a document of the service', pathOf(address))
-        showToast({ title: '文件下载失败', icon: 'none' })
+        toast(DOWNLOAD_FAILED)
         return { code: 408, message: '加载异常' }
       }
       showLoading({ title: getLanguage('正在加载文件'), mask: true })
       const download = await downloadFile({ url: address })
       if (!download.ok || download.statusCode !== 200) {
         hideLoading()
-        showToast({ title: download.ok ? '文件下载失败' : `文件下载失败${download.errMsg}`, icon: 'none' })
+        logError(SOURCE, 'download', pathOf(address), download.ok ? download.statusCode : download.errMsg)
+        toast(DOWNLOAD_FAILED)
         return { code: 407, message: '加载异常' }
       }
       showLoading({ title: getLanguage('正在加载文件'), mask: true })
@@ -206,6 +208,7 @@ export class HttpClient {
     } catch (e) {
       logError(SOURCE, 'openRemoteDocument', e)
       hideLoading()
+      toast(DOWNLOAD_FAILED)
       return { code: 408, message: '加载异常' }
     }
   }

@@ -190,6 +190,7 @@ export const rows: readonly (readonly [string, string])[] = [
   ['网络繁忙，请稍后重试~', 'The network is busy. Please try again later~'],
   ['服务器繁忙，请稍后重试~', 'The server is busy. Please try again later~'],
   ['网络连接失败', 'No network connection'],
+  ['文件下载失败', 'File download failed'],
   ['上传完成', 'Upload completed'],
   ['登录已过期，请重新登录', 'Login has expired, please login again'],
   ['点击下载', 'Download'],
