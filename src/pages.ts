@@ -136,10 +136,13 @@ export function holdPage(path: string, component: Component): void {
   loadedPages.set(path, component)
 }
 
+/** The component of a route that the app's script holds, shown without waiting. */
+export function heldPage(path: string): Component | undefined {
+  return loadedPages.get(path)
+}
+
 /** Loads the component of a route, with the texts of the pages after the first; every route has its file src/pages/<path>.vue. */
 export function loadPage(path: string): AsyncComponentLoader {
-  const held = loadedPages.get(path)
-  if (held) return () => Promise.resolve(held)
   const loader = pageModules[`./${path}.vue`]
   if (!loader) throw new Error(`no page file for ${path}`)
   return async () => (await Promise.all([loader(), loadTranslations()]))[0]

@@ -7,7 +7,8 @@ import { precompressStatic } from '../../sim/cloud/static'
 import { buildFor, launchChromium, median, phone, serve } from './phonePage'
 
 const RUNS = 5
-const TARGET_MS = 1500
+const TARGET_MS = 800
+const BEFORE_MS = 1207
 const SECOND_TARGET_MS = 500
 
 /** In the page: when the device tab's tiles first show with the start screen gone, in ms from navigation. */
@@ -78,7 +79,7 @@ try {
   const kB = (list: number[]) => `${(median(list) / 1024).toFixed(0)} kB`
   const line = (loads: Load[]) =>
     `shown ${ms(loads.map((l) => l.shown))}, everything loaded ${ms(loads.map((l) => l.loaded))}, ${kB(loads.map((l) => l.bytes))} transferred`
-  console.log(`device tab, first load (empty cache, phone profile): ${line(cold)} (median of ${RUNS}; target shown ≤ ${TARGET_MS} ms)`)
+  console.log(`device tab, first load (empty cache, phone profile): ${line(cold)} (median of ${RUNS}; target shown ≤ ${TARGET_MS} ms; before ${BEFORE_MS} ms)`)
   console.log(`device tab, second load (served by the offline worker): ${line(warm)} (target shown ≤ ${SECOND_TARGET_MS} ms)`)
 } finally {
   await browser.close()
