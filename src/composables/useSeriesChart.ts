@@ -1,8 +1,8 @@
 // The series chart of one page: full redraws, the touch cursor, the readout, the statistics and the
 // record summary values that the page's save takes from the latest measurement.
 import { computed, reactive, ref } from 'vue'
-import { copyCanvas, getChartContext, touchPoint, type ChartContext } from '@/platform/canvas'
-import { touchMoveGate } from '@/component/MyPopupChart/touchMoveGate'
+import { getChartContext } from '@/platform/canvas'
+import { touchCursor } from '@/component/touchCursor/touchCursor'
 import { useHistory } from '@/store/history'
 import { rpxToPx as px } from '@/utils/index'
 import { createExtractedResult, extractResults } from './extractResults'
@@ -39,9 +39,6 @@ export function useSeriesChart(settings: SeriesChartSettings) {
   const stats = ref<SeriesStats>(seriesStats([]))
   /** x, y, lx, cct and ravg of the latest measurement, for the record a save makes */
   const summary = reactive(createExtractedResult())
-  const takesTouch = touchMoveGate()
-  /** the chart of the last full redraw, laid under the cursor of a touch */
-  let drawnChart: CanvasImageSource | null = null
   const rpx = px(1)
   const width = SERIES_CANVAS.width * rpx
   const height = SERIES_CANVAS.height * rpx
@@ -49,14 +46,12 @@ export function useSeriesChart(settings: SeriesChartSettings) {
   const values = (): number[] => chosenValues(history.readTempHistoryList, settings.paramIndex())
   const yName = () => settings.names()[settings.paramIndex()] ?? 'y'
 
-  function redraw(): { ctx: ChartContext; axis: SeriesAxis } | undefined {
+  function redraw(): void {
     const ctx = getChartContext(SERIES_CANVAS_ID, width, height)
-    if (!ctx) return undefined
+    if (!ctx) return
     ctx.translate(0.5, 0.5)
     const v = values()
-    const axis = settings.axis(v.length)
-    drawSeriesChart(ctx, { plotted: settings.plotted(v), axis, yName: yName(), rpx })
-    return { ctx, axis }
+    drawSeriesChart(ctx, { plotted: settings.plotted(v), axis: settings.axis(v.length), yName: yName(), rpx })
   }
 
   /** Statistics, summary values and the whole chart afresh. */
@@ -64,34 +59,29 @@ export function useSeriesChart(settings: SeriesChartSettings) {
     const latest = settings.latest()
     if (latest) extractResults(summary, { nameList: latest.nameList, dataList: latest.values, deviceInfo: latest.deviceInfo })
     stats.value = seriesStats(values())
-    drawnChart = redraw() ? copyCanvas(SERIES_CANVAS_ID) : null
-  }
-
-  /** The chart as last drawn, ready for a cursor: its copy where there is one, else drawn again. */
-  function chartUnderCursor(): ChartContext | undefined {
-    if (!drawnChart) return redraw()?.ctx
-    const ctx = getChartContext(SERIES_CANVAS_ID, width, height)
-    if (!ctx) return undefined
-    ctx.drawImage(drawnChart, 0, 0, width, height)
-    ctx.translate(0.5, 0.5)
-    return ctx
+    redraw()
   }
 
   function showNewest(): void {
     currentIndex.value = Math.max(0, history.readTempHistoryList.length - 1)
   }
 
-  function onTouch(event: TouchEvent): void {
-    if (!takesTouch(event)) return
-    const point = touchPoint(event)
-    if (!point) return
-    const readings = history.readTempHistoryList.length
-    const index = readingAtTouch(point.x, settings.axis(readings), readings, rpx)
-    if (index === undefined) return
-    currentIndex.value = index
-    const ctx = chartUnderCursor()
-    if (ctx) drawSeriesCursor(ctx, point.x, rpx)
-  }
+  const onTouch = touchCursor({
+    canvasId: () => SERIES_CANVAS_ID,
+    width,
+    height,
+    take(x) {
+      const readings = history.readTempHistoryList.length
+      const index = readingAtTouch(x, settings.axis(readings), readings, rpx)
+      if (index === undefined) return false
+      currentIndex.value = index
+      return true
+    },
+    draw(ctx, x) {
+      ctx.translate(0.5, 0.5)
+      drawSeriesCursor(ctx, x, rpx)
+    },
+  })
 
   const readout = computed(() => {
     const i = currentIndex.value
@@ -100,9 +90,7 @@ export function useSeriesChart(settings: SeriesChartSettings) {
     return seriesReadout(prefix, i, yName(), reading?.[settings.paramIndex()])
   })
 
-  const canvasStyle = { width: `${width}px`, height: `${height}px` }
-
-  return { currentIndex, stats, summary, readout, canvasStyle, seriesChart, showNewest, onTouch }
+  return { currentIndex, stats, summary, readout, canvasSize: { width, height }, seriesChart, showNewest, onTouch }
 }
 
 export type SeriesChart = ReturnType<typeof useSeriesChart>

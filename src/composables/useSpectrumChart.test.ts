@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setCanvasBackend } from '@/platform/canvas'
+import { cursorLayerId } from '@/component/touchCursor/touchCursor'
+import { cursorLines } from '../../tests/fixtures/chartsHarness'
 import { RecordingBackend } from '../../tests/fixtures/recordingContext'
 import { useSpectrumChart } from './useSpectrumChart'
 
@@ -41,17 +43,23 @@ const bars = () => backend.latest().strokes().filter((s) => s.style.lineCap === 
 
 describe('drawSpectrum', () => {
   it.each([
-    [380, 780, 401, 'rgb(240, 0, 240)', 'rgb(74, 0, 0)'],
-    [340, 1000, 661, 'rgb(240, 0, 240)', 'rgb(73, 0, 0)'],
-  ])('draws one coloured bar per nm over %i-%i nm, first on the y axis, last at the plot edge', (start, end, count, first, last) => {
+    [380, 780, 401, 401, 'rgb(240, 0, 240)', 'rgb(74, 0, 0)'],
+    // wavelengths beyond the colour ramp (380-781 nm) take its end colours
+    [340, 1000, 661, 402, 'rgb(240, 0, 240)', 'rgb(73, 0, 0)'],
+  ])('draws one coloured bar per nm over %i-%i nm, first on the y axis, last at the plot edge, one path per colour', (start, end, count, colours, first, last) => {
     chart(start, end).drawSpectrum()
-    const drawn = bars()
+    const paths = bars()
+    const drawn = paths.flatMap((path) => path.lines.map((line) => ({ ...line, colour: path.style.strokeStyle })))
     expect(drawn).toHaveLength(count)
-    expect([drawn[0].lines[0].x1, drawn[0].style.strokeStyle]).toEqual([50, first])
-    expect(drawn[count - 1].lines[0].x1).toBeCloseTo(620)
-    expect(drawn[count - 1].style.strokeStyle).toBe(last)
+    expect([drawn[0].x1, drawn[0].colour]).toEqual([50, first])
+    expect(drawn[count - 1].x1).toBeCloseTo(620)
+    expect(drawn[count - 1].colour).toBe(last)
+    // bars left to right, each colour of the ramp in one path
+    expect(drawn.every((bar, i) => i === 0 || bar.x1 > drawn[i - 1].x1)).toBe(true)
+    expect(new Set(paths.map((path) => path.style.strokeStyle)).size).toBe(paths.length)
+    expect(paths).toHaveLength(colours)
     // the tallest bar reaches the top of the plot
-    expect(Math.min(...drawn.map((b) => b.lines[0].y2))).toBeCloseTo(30)
+    expect(Math.min(...drawn.map((b) => b.y2))).toBeCloseTo(30)
     expect(backend.latest().calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
   })
 
@@ -80,9 +88,10 @@ describe('onSpectrumTouch', () => {
     c.onSpectrumTouch(touch('touchstart', 65.75))
     expect(c.cursorNm.value).toBe(391)
     expect(c.readouts.value).toEqual(['波长(nm)：391', '光谱(mW/㎡/nm)： 4.0000', '相对光谱：0.6667'])
-    const cursor = backend.latest().strokes().at(-1)!
-    expect(cursor.style.strokeStyle).toBe('#00ff00')
-    expect(cursor.lines[0]).toEqual({ x1: 65.75, y1: 30, x2: 65.75, y2: 370 })
+    expect(cursorLines(backend, 'myCanvasId0.5')).toEqual([[65.75, 30, 370]])
+    expect(backend.latest(cursorLayerId('myCanvasId0.5')).calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
+    // the chart under it is the one drawn before
+    expect(backend.passesOf('myCanvasId')).toHaveLength(1)
   })
 
   it.each([
@@ -108,5 +117,10 @@ describe('onSpectrumTouch', () => {
     vi.advanceTimersByTime(10)
     c.onSpectrumTouch(touch('touchmove', 320))
     expect(backend.passes).toHaveLength(3)
+    // a move beside the plot is not taken, so it does not hold back the next one
+    vi.advanceTimersByTime(10)
+    c.onSpectrumTouch(touch('touchmove', 10))
+    c.onSpectrumTouch(touch('touchmove', 330))
+    expect(backend.passes).toHaveLength(4)
   })
 })

@@ -1,6 +1,7 @@
 // The spectrum chart: one bar per nanometre in its wavelength's colour, a touch cursor and three readouts.
 import { computed, ref } from 'vue'
-import { drawText, getChartContext, strokeLine, touchPoint, type ChartContext } from '@/platform/canvas'
+import { drawText, getChartContext, strokeBars, strokeLine, type ChartContext } from '@/platform/canvas'
+import { touchCursor } from '@/component/touchCursor/touchCursor'
 import { rpxToPx } from '@/utils/index'
 import { getLanguage } from '@/utils/language'
 import { rampColor, spectrumColorRamp } from './spectrumColorRamp'
@@ -24,7 +25,6 @@ const AXIS_OVERHANG = 20
 const X_LABELS = 8
 const Y_LABELS = ['1.0', '0.8', '0.6', '0.4', '0.2', '0.0']
 const LABEL_STYLE = { size: 20, color: '#666666' }
-const TOUCH_LOCK_MS = 10
 
 const fixed4 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : '0.0000')
 
@@ -42,7 +42,6 @@ export function spectrumReadouts(cursorNm: number, spectrum: readonly number[], 
 export function useSpectrumChart(source: SpectrumSource) {
   const ramp = spectrumColorRamp()
   const cursorNm = ref(0)
-  let touchBusy = false
   let drawn = false
 
   const px = (rpx: number) => rpxToPx(rpx)
@@ -75,12 +74,10 @@ export function useSpectrumChart(source: SpectrumSource) {
     const left = px(PLOT.left)
     const bottom = px(PLOT.bottom)
     const height = px(PLOT.bottom - PLOT.top)
-    values.forEach((value, t) => {
-      if (!Number.isFinite(value)) return
-      const x = left + t * s
-      const top = bottom - (fullHeight ? height : (height * value) / max)
-      strokeLine(ctx, x, bottom, x, top, { color: rampColor(ramp, start + t), width: 1, cap: 'round' })
-    })
+    const shown = values.flatMap((value, t) => Number.isFinite(value)
+      ? [{ x: left + t * s, top: bottom - (fullHeight ? height : (height * value) / max), colour: rampColor(ramp, start + t) }]
+      : [])
+    strokeBars(ctx, bottom, shown, { width: 1, cap: 'round' })
   }
 
   function newPass(): ChartContext | null {
@@ -91,13 +88,12 @@ export function useSpectrumChart(source: SpectrumSource) {
     return ctx
   }
 
-  /** Axes, labels and bars on a new pass of the current canvas id. */
-  function redrawSpectrum(): ChartContext | null {
+  /** Full drawing: axes, labels and bars on a new pass of the current canvas id. */
+  function drawSpectrum(): void {
     const ctx = newPass()
-    if (!ctx) return null
+    if (!ctx) return
     bars(ctx, source.spectrum(), source.spectrumMax(), source.fullHeight)
     drawn = true
-    return ctx
   }
 
   /** Other values of the range (a ratio per nanometre) as bars on a new pass, scaled to their largest finite value. */
@@ -107,30 +103,24 @@ export function useSpectrumChart(source: SpectrumSource) {
     bars(ctx, values, values.reduce((max, v) => (Number.isFinite(v) && v > max ? v : max), 0))
   }
 
-  /** Full drawing; removes the cursor line. */
-  function drawSpectrum(): void {
-    redrawSpectrum()
-  }
-
-  function onSpectrumTouch(event: TouchEvent): void {
-    if (!drawn) return
-    const isMove = event.type === 'touchmove'
-    if (isMove && touchBusy) return
-    const point = touchPoint(event)
-    if (!point) return
-    const x = point.x
-    if (x < px(PLOT.left) || x > px(PLOT.right)) return
-    if (isMove) {
-      touchBusy = true
-      setTimeout(() => (touchBusy = false), TOUCH_LOCK_MS)
-    }
-    const ctx = redrawSpectrum()
-    if (!ctx) return
-    const index = Math.round((x - px(PLOT.left)) / step())
-    const start = source.startNm()
-    cursorNm.value = Math.min(source.endNm(), Math.max(start, start + (Number.isFinite(index) ? index : 0)))
-    strokeLine(ctx, x, px(PLOT.top), x, px(PLOT.bottom), { color: '#00ff00', width: 1 })
-  }
+  /** Touches move the cursor over the drawn chart; a move at most every 10 ms, once taken. */
+  const onSpectrumTouch = touchCursor({
+    canvasId: source.canvasId,
+    width: px(SPECTRUM_CANVAS.width),
+    height: px(SPECTRUM_CANVAS.height),
+    lockTakenMovesOnly: true,
+    take(x) {
+      if (!drawn || x < px(PLOT.left) || x > px(PLOT.right)) return false
+      const index = Math.round((x - px(PLOT.left)) / step())
+      const start = source.startNm()
+      cursorNm.value = Math.min(source.endNm(), Math.max(start, start + (Number.isFinite(index) ? index : 0)))
+      return true
+    },
+    draw(ctx, x) {
+      ctx.translate(0.5, 0.5)
+      strokeLine(ctx, x, px(PLOT.top), x, px(PLOT.bottom), { color: '#00ff00', width: 1 })
+    },
+  })
 
   const readouts = computed(() =>
     spectrumReadouts(cursorNm.value, source.spectrum(), source.startNm(), source.spectrumMax(), source.asWritten))

@@ -19,8 +19,6 @@ export interface CanvasBackend {
   context(canvasId: string, width: number, height: number): ChartContext | null
   /** A decoded picture of the app's static files; null when it cannot be loaded. */
   picture(src: string): Promise<CanvasImageSource | null>
-  /** A copy of what the canvas with this canvas-id shows now; null when there is none. */
-  copy?(canvasId: string): CanvasImageSource | null
 }
 
 const pictures = new Map<string, Promise<HTMLImageElement | null>>()
@@ -51,17 +49,6 @@ const browserBackend: CanvasBackend = {
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
     return ctx
-  },
-  copy(canvasId) {
-    const canvas = canvasById(canvasId)
-    if (!canvas || !canvas.width || !canvas.height) return null
-    const copy = document.createElement('canvas')
-    copy.width = canvas.width
-    copy.height = canvas.height
-    const ctx = copy.getContext('2d')
-    if (!ctx) return null
-    ctx.drawImage(canvas, 0, 0)
-    return copy
   },
   picture(src) {
     let loading = pictures.get(src)
@@ -105,11 +92,6 @@ export function setCanvasBackend(next: CanvasBackend | null): void {
  */
 export function getChartContext(canvasId: string, width: number, height: number): ChartContext | null {
   return backend.context(canvasId, width, height)
-}
-
-/** What the canvas shows now, to lay under a cursor instead of drawing the chart again; null where there is no canvas. */
-export function copyCanvas(canvasId: string): CanvasImageSource | null {
-  return backend.copy?.(canvasId) ?? null
 }
 
 export function loadPicture(src: string): Promise<CanvasImageSource | null> {
@@ -205,6 +187,32 @@ export function strokeLine(ctx: ChartContext, x1: number, y1: number, x2: number
   ctx.moveTo(x1, y1)
   ctx.lineTo(x2, y2)
   ctx.stroke()
+}
+
+/** A vertical bar from the base line up to `top`. */
+export interface Bar {
+  x: number
+  top: number
+  colour: string
+}
+
+/** Bars on one base line in one line style; neighbouring bars of one colour are stroked as one path. */
+export function strokeBars(ctx: ChartContext, base: number, bars: Iterable<Bar>, style: Omit<LineStyle, 'color'>): void {
+  ctx.lineWidth = style.width
+  ctx.lineCap = style.cap ?? 'butt'
+  setDashed(ctx, style.dashed ?? false)
+  let colour: string | null = null
+  for (const bar of bars) {
+    if (bar.colour !== colour) {
+      if (colour !== null) ctx.stroke()
+      colour = bar.colour
+      ctx.strokeStyle = colour
+      ctx.beginPath()
+    }
+    ctx.moveTo(bar.x, base)
+    ctx.lineTo(bar.x, bar.top)
+  }
+  if (colour !== null) ctx.stroke()
 }
 
 export function fillDisc(ctx: ChartContext, x: number, y: number, radius: number, color: string): void {

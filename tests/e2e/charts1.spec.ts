@@ -60,7 +60,7 @@ test('the spectrum chart reports an SSI and reads the touched wavelength', async
   await open(page)
   const ssi = await page.evaluate(() => window.chartsFixture.ssi())
   expect(Number.isFinite(ssi)).toBe(true)
-  const canvas = page.locator('[data-chart="MyChartTen"] canvas')
+  const canvas = page.locator('[data-chart="MyChartTen"] canvas:not(.cursor-layer)')
   const bounds = (await canvas.boundingBox())!
   await canvas.scrollIntoViewIfNeeded()
   const again = (await canvas.boundingBox())!

@@ -157,7 +157,7 @@ test('cloud files: a spectral CSV opens on the regular test page, a file is dele
     const regular = route(page, 'pages/device/content/testOne/index')
     await expect(regular).toBeVisible()
     await expect(regular.locator('.summary-card')).toHaveCount(7)
-    await expect(regular.locator('.spectrum-box canvas')).toBeVisible()
+    await expect(regular.locator('.spectrum-box canvas[data-canvas-id^="myCanvasId"]')).toBeVisible()
     await page.waitForTimeout(500)
     await shot(page, 'files-imported-regular-test')
     const readout = await regular.locator('.spectrum-box .readouts').textContent()

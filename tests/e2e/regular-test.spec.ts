@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { meterModels, measurementValues } from '../../sim/meter'
 import { formatParamValue, paramNameTable } from '@/utils/tone'
+import { changeSince, inkOf, keepPixels } from './canvasInk'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from '../../scripts/bench/measurementFlow'
 import { savedFile } from './downloads'
 
@@ -31,7 +32,7 @@ async function shownCard(page: Page, title: string): Promise<[string, string][]>
   )
 }
 
-async function touch(page: Page, type: 'touchstart' | 'touchmove', x: number): Promise<void> {
+async function touch(page: Page, type: 'touchstart' | 'touchmove' | 'touchend', x: number): Promise<void> {
   await page.locator('canvas[data-canvas-id^="myCanvasId"]').evaluate((canvas, [kind, dx]) => {
     const box = canvas.getBoundingClientRect()
     const point = new Touch({ identifier: 1, target: canvas, clientX: box.left + Number(dx), clientY: box.top + 100 })
@@ -74,13 +75,34 @@ test('a regular test from connection to save, export and share', async ({ page }
     const rpx = (await page.evaluate(() => window.innerWidth)) / 750
     const step = (570 * rpx) / 400
     const readout = page.locator('.readout').first()
+    const chart = 'canvas[data-canvas-id^="myCanvasId"]'
+    const layer = 'canvas[data-canvas-id^="cursor:myCanvasId"]'
+    await keepPixels(page, chart)
     for (const [type, nm] of [['touchstart', 450], ['touchmove', 550], ['touchmove', 611]] as const) {
       await page.waitForTimeout(20)
       await touch(page, type, 50 * rpx + (nm - 380) * step)
       await expect(readout).toHaveText(`波长(nm)：${nm}`)
     }
     await expect(page.locator('.readout').nth(1)).not.toHaveText(/： 0\.0000$/)
+    // the cursor line stands on a layer laid exactly over the chart, at the finger; the chart stays as drawn
+    const boxes = await Promise.all([chart, layer].map((sel) => page.locator(sel).evaluate((c) => JSON.stringify(c.getBoundingClientRect()))))
+    expect(boxes[1]).toBe(boxes[0])
+    const green = () => page.locator(layer).evaluate((c: HTMLCanvasElement) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+      const columns = new Set<number>()
+      for (let i = 0; i < data.length; i += 4) if (data[i + 1] > 150 && data[i] < 100 && data[i + 3] > 100) columns.add(((i / 4) % c.width) / (c.width / c.clientWidth))
+      return [...columns]
+    })
+    const x = 50 * rpx + (611 - 380) * step
+    const columns = await green()
+    expect(columns.length).toBeGreaterThan(0)
+    for (const column of columns) expect(Math.abs(column - x)).toBeLessThan(2)
+    expect(await changeSince(page, chart)).toBe(0)
     await page.screenshot({ path: `${SHOTS}/spectrum-tab.png` })
+    // lifting the finger takes the line away and leaves the readout
+    await touch(page, 'touchend', x)
+    expect(await inkOf(page, layer)).toBe(0)
+    await expect(readout).toHaveText('波长(nm)：611')
   })
 
   await test.step('the 色品 tab shows the charts of this measurement', async () => {

@@ -8,7 +8,7 @@ import { rpxToPx as px } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
 import { measurement, spectrumValues } from '../../../tests/fixtures/measurement'
-import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
+import { cursorLines, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import MyChartSeventeen from './MyChartSeventeen.vue'
 
 afterEach(restoreCanvas)
@@ -74,8 +74,7 @@ describe('goodness-of-fit chart', () => {
     expect(chart.wrapper.text()).toContain(`(nm)：${nm}`)
     expect(chart.emitted().length).toBe(before + 1)
     expect(chart.last()).toBe(chart.emitted()[before - 1])
-    const cursor = chart.backend.latest('myChartSeventeenId').strokes().filter((p) => p.style.strokeStyle === '#00ff00')
-    expect(cursor.map((p) => p.lines[0].x1)).toEqual([x])
+    expect(cursorLines(chart.backend, 'myChartSeventeenId').map(([at]) => at)).toEqual([x])
   })
 
   it('ignores touches beside the plot', async () => {

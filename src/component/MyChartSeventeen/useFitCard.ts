@@ -56,12 +56,6 @@ export function useFitCard(options: FitCardOptions) {
   const reference = shallowRef<readonly number[]>([])
   let saved: number[] = []
   const colours = useBarColours()
-  const cursor = useSpectrumCursor(
-    plot,
-    (x) => 380 + Math.min(Math.max(Math.round((x - plot.left) / step), 0), count - 1),
-    () => chart.redraw(),
-  )
-
   function referenceOf(index: number): number[] {
     return index === SAVED_ITEM ? saved : getStandardSpectrum(STANDARD_CODES[index]).slice(0, count)
   }
@@ -80,9 +74,15 @@ export function useFitCard(options: FitCardOptions) {
       options.drawTraces({ ctx, plot, step, test: test.value, reference: reference.value, colours: colours.list })
       figure.value = options.compute(test.value, reference.value)
       options.change(figure.value)
-      cursor.draw(ctx)
     },
   })
+  // every touch taken tells the figure again
+  const cursor = useSpectrumCursor(
+    plot,
+    chart,
+    (x) => 380 + Math.min(Math.max(Math.round((x - plot.left) / step), 0), count - 1),
+    () => options.change(figure.value),
+  )
 
   watch(options.u, () => void chart.redrawAfterTick())
 

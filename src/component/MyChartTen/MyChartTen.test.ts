@@ -8,7 +8,7 @@ import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
 import { getStandardSpectrum } from '@/utils/data'
 import type { ParamRow } from '@/utils/tone'
-import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
+import { cursorLines, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import type { RecordingContext } from '../../../tests/fixtures/recordingContext'
 import MyChartTen from './MyChartTen.vue'
 import { codeOf, REFERENCE_COLOUR } from './spectrumChart'
@@ -100,9 +100,9 @@ describe('spectrum and SSI chart', () => {
     expect(wrapper.text()).toMatch(/： 0\.0000 \/0\.0000/)
     touch(wrapper, px(x))
     await wrapper.vm.$nextTick()
-    const ctx = backend.latest('myChartTenId')
-    const cursor = ctx.strokes().filter((s) => s.style.strokeStyle === '#00ff00')
-    expect(cursor.map((s) => [near(s.lines[0].x1), near(s.lines[0].y1), near(s.lines[0].y2)])).toEqual([[near(px(x)), near(px(50)), near(px(350))]])
+    expect(cursorLines(backend, 'myChartTenId').map((line) => line.map(near))).toEqual([[near(px(x)), near(px(50)), near(px(350))]])
+    // the chart stays as drawn
+    expect(backend.passesOf('myChartTenId')).toHaveLength(1)
     expect(wrapper.text()).toContain(`(nm)：${nm}`)
     expect(wrapper.text()).toContain(`： ${smooth(nm).toFixed(4)} `)
     expect(wrapper.text()).toContain(`/${getStandardSpectrum(3900)[nm - 380].toFixed(4)}`)

@@ -1,6 +1,6 @@
 // The spectrum cards: coloured 1-nm bars of the measured spectrum, a standard or saved spectrum laid
 // over it as short vertical strokes, and the touch cursor.
-import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeLine } from '@/platform/canvas'
+import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeBars, strokeLine } from '@/platform/canvas'
 import { TICK_COLOUR } from '@/component/MyChartOne/plotBox'
 import { autoStandardCode } from '@/utils/data'
 
@@ -49,17 +49,8 @@ export function drawSpectrumBars(
   ctx: ChartContext, plot: SpectrumPlot, spectrum: readonly number[], max: number, step: number, colours: readonly string[],
 ): void {
   if (!(max > 0)) return
-  ctx.lineWidth = CURVE_WIDTH
-  ctx.lineCap = 'round'
-  ctx.setLineDash([])
-  for (let t = 0; t < spectrum.length; t++) {
-    const x = plot.left + t * step
-    ctx.beginPath()
-    ctx.strokeStyle = colours[Math.min(t, colours.length - 1)]
-    ctx.moveTo(x, plot.base)
-    ctx.lineTo(x, heightOf(plot, spectrum[t], max))
-    ctx.stroke()
-  }
+  const bars = spectrum.map((v, t) => ({ x: plot.left + t * step, top: heightOf(plot, v, max), colour: colours[Math.min(t, colours.length - 1)] }))
+  strokeBars(ctx, plot.base, bars, { width: CURVE_WIDTH, cap: 'round' })
 }
 
 /** The reference as one short vertical stroke per nanometre, from each value's height to the next one's. */

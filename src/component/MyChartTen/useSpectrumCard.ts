@@ -3,7 +3,8 @@
 import { computed, onMounted, reactive, ref, shallowRef, toRaw, type WatchSource } from 'vue'
 import { createExtractedResult, extractResults } from '@/composables/extractResults'
 import { rampColor, spectrumColorRamp } from '@/composables/spectrumColorRamp'
-import { type ChartContext, touchPoint, useCanvasChart } from '@/platform/canvas'
+import { type CanvasChart, useCanvasChart } from '@/platform/canvas'
+import { touchCursor } from '@/component/touchCursor/touchCursor'
 import { useDeviceBle } from '@/store/deviceStore'
 import { getStandardSpectrum } from '@/utils/data'
 import {
@@ -19,8 +20,10 @@ export interface SpectrumCardOptions {
   referenceStep(startNm: number, endNm: number): number
   /** the reference for a picker index; index 0 uses the colour temperature */
   reference(index: number, cct: number): number[]
-  /** after every drawing pass, touches included */
+  /** after every drawing pass */
   afterDraw?(measured: readonly number[], reference: readonly number[], startNm: number, endNm: number): void
+  /** after every touch the cursor takes */
+  touched?(): void
   cct(): number
   /** besides the device's data, what starts a pass */
   watch: WatchSource[]
@@ -68,26 +71,24 @@ export function useBarColours(): { readonly list: readonly string[] } {
 }
 
 /**
- * Touch cursor of a spectrum plot: a touch inside the plot moves the cursor to the wavelength under it and
- * redraws once with the cursor line, which `draw` adds to that pass only.
+ * Touch cursor of a spectrum plot: a touch inside the plot moves the cursor to the wavelength under it, with the
+ * line on the chart's cursor layer; `touched` follows every touch taken.
  */
-export function useSpectrumCursor(plot: SpectrumPlot, wavelengthAt: (x: number) => number, redraw: () => void) {
+export function useSpectrumCursor(plot: SpectrumPlot, chart: CanvasChart, wavelengthAt: (x: number) => number, touched?: () => void) {
   const wavelength = ref(0)
-  let touchX: number | null = null
-  return {
-    wavelength,
-    draw(ctx: ChartContext): void {
-      if (touchX !== null) drawCursor(ctx, plot, touchX)
+  const onTouch = touchCursor({
+    canvasId: () => chart.canvasId,
+    width: chart.width,
+    height: chart.height,
+    take(x) {
+      if (!insidePlot(plot, x)) return false
+      wavelength.value = wavelengthAt(x)
+      touched?.()
+      return true
     },
-    onTouch(event: TouchEvent): void {
-      const point = touchPoint(event)
-      if (!point || !insidePlot(plot, point.x)) return
-      touchX = point.x
-      wavelength.value = wavelengthAt(point.x)
-      redraw()
-      touchX = null
-    },
-  }
+    draw: (ctx, x) => drawCursor(ctx, plot, x),
+  })
+  return { wavelength, onTouch }
 }
 
 export function useSpectrumCard(options: SpectrumCardOptions) {
@@ -101,7 +102,6 @@ export function useSpectrumCard(options: SpectrumCardOptions) {
   const reference = shallowRef<readonly number[]>([])
   const range = reactive({ startNm: 380, endNm: 780 })
   const colours = useBarColours()
-  const cursor = useSpectrumCursor(plot, wavelengthAt, () => chart.redraw())
 
   const chart = useCanvasChart({
     prefix: 'myChartTenId',
@@ -119,10 +119,10 @@ export function useSpectrumCard(options: SpectrumCardOptions) {
       reference.value = list
       drawReference(ctx, plot, list, maxOf(list), options.referenceStep(startNm, endNm))
       options.afterDraw?.(extracted.spectrum, list, startNm, endNm)
-      cursor.draw(ctx)
     },
     watch: [...options.watch, () => device.currentDeviceDataList],
   })
+  const cursor = useSpectrumCursor(plot, chart, wavelengthAt, options.touched)
 
   /** The wavelength of the bar under x: bars stand `barStep` apart from the plot's left edge. */
   function wavelengthAt(x: number): number {

@@ -5,7 +5,8 @@ import { createPinia } from 'pinia'
 import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
 import { MEASURED_ROWS, measurement } from '../../../tests/fixtures/measurement'
-import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
+import { cursorLayerId } from '@/component/touchCursor/touchCursor'
+import { cursorLines, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import MyPopupChart from './MyPopupChart.vue'
 import { rampColor, spectrumColorRamp } from '@/composables/spectrumColorRamp'
 
@@ -26,21 +27,22 @@ async function mountPanel(options: Parameters<typeof measurement>[0] = {}) {
 }
 
 describe('result panel', () => {
-  it('draws 401 bars from 50 to 620 rpx, on the first draw and on every touch', async () => {
+  it('draws 401 bars from 50 to 620 rpx, and a touch leaves them as they are', async () => {
     const panel = await mountPanel()
-    for (const redraw of [async () => {}, () => panel.touch(px(300))]) {
-      await redraw()
-      const bars = panel.bars()
-      expect(bars).toHaveLength(401)
-      expect(bars[0].lines[0].x1).toBeCloseTo(px(50), 6)
-      expect(bars[400].lines[0].x1).toBeCloseTo(px(620), 6)
-      // the live spectrum chart's colours, by wavelength
-      const ramp = spectrumColorRamp()
-      expect([0, 150, 400].map((i) => bars[i].style.strokeStyle)).toEqual([380, 530, 780].map((nm) => rampColor(ramp, nm)))
-      expect(bars[0].style.dx).toBe(0.5)
-    }
+    const bars = panel.bars()
+    expect(bars).toHaveLength(401)
+    expect(bars[0].lines[0].x1).toBeCloseTo(px(50), 6)
+    expect(bars[400].lines[0].x1).toBeCloseTo(px(620), 6)
+    // the live spectrum chart's colours, by wavelength
+    const ramp = spectrumColorRamp()
+    expect([0, 150, 400].map((i) => bars[i].style.strokeStyle)).toEqual([380, 530, 780].map((nm) => rampColor(ramp, nm)))
+    expect(bars[0].style.dx).toBe(0.5)
     const labels = panel.backend.latest('myCanvasId').texts().map((t) => t.text)
     expect(labels).toEqual(['380', '430', '480', '530', '580', '630', '680', '730', '780', '1.0', '0.8', '0.6', '0.4', '0.2', '0.0'])
+    const passes = panel.backend.passesOf('myCanvasId').length
+    await panel.touch(px(300))
+    await panel.touch(px(320), 'touchmove')
+    expect(panel.backend.passesOf('myCanvasId')).toHaveLength(passes)
   })
 
   it.each([
@@ -55,8 +57,11 @@ describe('result panel', () => {
     expect(panel.readout()).toContain(`(nm)：${nm}`)
     expect(panel.readout()).toContain(`： ${tail[index].toFixed(4)}`)
     expect(panel.readout()).toContain(`相对光谱：${(tail[index] / max).toFixed(4)}`)
-    const cursor = panel.backend.latest('myCanvasId').strokes().filter((p) => p.style.strokeStyle === '#00ff00')
-    expect(cursor.map((p) => [p.lines[0].x1, p.lines[0].y1, p.lines[0].y2])).toEqual([[x, px(30), px(370)]])
+    expect(cursorLines(panel.backend, 'myCanvasId')).toEqual([[x, px(30), px(370)]])
+    // with the finger lifted the layer is empty again; the readout stays
+    await panel.touch(x, 'touchend')
+    expect(cursorLines(panel.backend, 'myCanvasId')).toEqual([])
+    expect(panel.readout()).toContain(`(nm)：${nm}`)
   })
 
   it('keeps wavelength 0 and zeros until a touch inside the plot', async () => {
@@ -71,15 +76,14 @@ describe('result panel', () => {
   it('takes one touch move per 10 ms, also a move outside the plot', async () => {
     vi.useFakeTimers()
     const panel = await mountPanel()
-    const passes = () => panel.backend.passesOf('myCanvasId').length
-    const before = passes()
+    const cursors = () => panel.backend.passesOf(cursorLayerId('myCanvasId')).length
     await panel.touch(px(10), 'touchmove')
     await panel.touch(px(300), 'touchmove')
-    expect(passes()).toBe(before)
+    expect(cursors()).toBe(0)
     vi.advanceTimersByTime(10)
     await panel.touch(px(300), 'touchmove')
     await panel.touch(px(300), 'touchstart')
-    expect(passes()).toBe(before + 2)
+    expect(cursors()).toBe(2)
   })
 
   it('draws no bars for a dark spectrum', async () => {

@@ -1,5 +1,5 @@
 // The result panel's spectrum: ramp-coloured 1-nm bars scaled to the spectrum's maximum over 650 x 450 rpx.
-import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeLine } from '@/platform/canvas'
+import { type ChartContext, CURVE_WIDTH, drawText, rpxToPx as px, strokeBars, strokeLine } from '@/platform/canvas'
 import { TICK_COLOUR } from '@/component/MyChartOne/plotBox'
 import { rampColor, type SpectrumColorRamp } from '@/composables/spectrumColorRamp'
 
@@ -35,16 +35,13 @@ export function drawPanelAxes(ctx: ChartContext, plot: PanelPlot, startNm: numbe
 /** Px per nanometre of the meter's range. */
 export const panelStep = (startNm: number, endNm: number): number => px(570) / (endNm - startNm)
 
-/** One bar per value; none when the maximum is not positive. */
-/** Bars coloured by wavelength with the live spectrum chart's ramp. */
+/** One bar per value, coloured by wavelength with the live spectrum chart's ramp; none when the maximum is not positive. */
 export function drawPanelBars(
   ctx: ChartContext, plot: PanelPlot, spectrum: readonly number[], max: number, step: number,
   ramp: SpectrumColorRamp, startNm: number,
 ): void {
   if (!(max > 0)) return
   const height = px(340) / max
-  spectrum.forEach((v, i) => {
-    const x = plot.left + i * step
-    strokeLine(ctx, x, plot.base - height * v, x, plot.base, { color: rampColor(ramp, startNm + i), width: CURVE_WIDTH, cap: 'round' })
-  })
+  const bars = spectrum.map((v, i) => ({ x: plot.left + i * step, top: plot.base - height * v, colour: rampColor(ramp, startNm + i) }))
+  strokeBars(ctx, plot.base, bars, { width: CURVE_WIDTH, cap: 'round' })
 }

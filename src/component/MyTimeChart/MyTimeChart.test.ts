@@ -8,7 +8,7 @@ import type { PageRecord } from '@/platform/navigation'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
 import { RecordingBackend } from '../../../tests/fixtures/recordingContext'
-import { discs } from '../../../tests/fixtures/chartsHarness'
+import { cursorLines, discs } from '../../../tests/fixtures/chartsHarness'
 import MyTimeChart from './MyTimeChart.vue'
 
 afterEach(() => setCanvasBackend(null))
@@ -38,7 +38,7 @@ async function open(query: Record<string, string>, saved: number[] = []) {
   const ctx = () => backend.latest('myCanvasIdTwo')
   const slotLabels = () => ctx().texts().filter((t) => t.y === px(396))
   const ticks = () => ctx().strokes().find((p) => p.style.strokeStyle === '#999' && p.lines.length > 2)!.lines.length
-  return { wrapper, history, device, reading, ctx, slotLabels, ticks }
+  return { wrapper, backend, history, device, reading, ctx, slotLabels, ticks }
 }
 
 const slotOf = (x: number, span: number) => Math.round((x - px(70)) / (px(560) / span))
@@ -96,15 +96,16 @@ describe('time chart', () => {
   it('picks the reading under a touch, and the slot past the last one at the right edge', async () => {
     const chart = await open({})
     for (const v of [1.5, 2.5, 3.5]) await chart.reading(v)
+    const drawn = chart.ctx()
     const canvas = chart.wrapper.find('canvas')
     await canvas.trigger('touchstart', { touches: [{ clientX: px(70) + 1.2 * (px(560) / 10), clientY: 10 }] })
     expect(chart.wrapper.text()).toMatch(/^\d\d:\d\d:\d\d 第2次\u00a0\u00a0 辐射能量 ：2\.500$/)
-    await canvas.trigger('touchstart', { touches: [{ clientX: px(630), clientY: 10 }] })
+    await canvas.trigger('touchmove', { touches: [{ clientX: px(630), clientY: 10 }] })
     expect(chart.wrapper.find('.time-line').element.textContent).toBe(' 第11次\u00a0\u00a0 辐射能量 ：0')
-    const cursor = chart.ctx().strokes().filter((p) => p.style.strokeStyle === '#00ff00')
-    expect(cursor.map((p) => [p.lines[0].x1, p.lines[0].y1, p.lines[0].y2])).toEqual([[px(630), px(60), px(370)]])
-    const passes = chart.ctx()
+    expect(cursorLines(chart.backend, 'myCanvasIdTwo')).toEqual([[px(630), px(60), px(370)]])
     await canvas.trigger('touchstart', { touches: [{ clientX: px(69), clientY: 10 }] })
-    expect(chart.ctx()).toBe(passes)
+    expect(cursorLines(chart.backend, 'myCanvasIdTwo')).toEqual([[px(630), px(60), px(370)]])
+    // the chart under the cursor is the one drawn before the touch
+    expect(chart.ctx()).toBe(drawn)
   })
 })
