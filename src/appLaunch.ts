@@ -1,12 +1,12 @@
 // Launch hook: prepares every app run before the entry page opens.
 import { watch } from 'vue'
+import { prepareLaterPages } from '@/pages'
 import { log } from '@/platform/log'
 import { afterFirstPage } from '@/platform/system'
 import { emptyBleDevice, firstMainCardIndexes, usableDeviceInfo, useDeviceBle } from '@/store/deviceStore'
 import { userStore } from '@/store/userStore'
 import { websocketStore } from '@/store/websocketStore'
 import { getNetworkStatus } from '@/utils/index'
-import { loadTranslations } from '@/utils/language'
 import { startLink } from '@/utils/linkOnDemand'
 import { relabelTabs } from '@/utils/tabBar'
 
@@ -82,10 +82,10 @@ export function onAppLaunch(): void {
   const storedName = usableDeviceInfo(deviceBle.deviceInfo).deviceName
   log(SOURCE, storedName)
   resetRunScopedFields()
-  // The link's code and the other pages' texts load once the device tab shows; the meter of the last run is
-  // looked for then.
+  // The link's code and what the other pages wait for load once the device tab shows; the meter of the last run
+  // is looked for then. A page opened later loads again what failed here.
   afterFirstPage(() => {
-    void loadTranslations()
+    prepareLaterPages().catch(() => undefined)
     void startLink(storedName !== '')
   })
   closeChannelOnSignOut()

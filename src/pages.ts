@@ -127,8 +127,6 @@ export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path)
 }
 
-// the entry page is held by the app's script (see holdPage)
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/device/index.vue'])
 const loadedPages = new Map<string, Component>()
 
 /** A page the app's script holds already (the entry page), so opening it waits for no further request. */
@@ -141,9 +139,19 @@ export function heldPage(path: string): Component | undefined {
   return loadedPages.get(path)
 }
 
+const pageFiles = () => import('./pageFiles')
+
+/** Loads what every page after the first waits for: the table of the pages' files and the pages' texts. */
+export function prepareLaterPages(): Promise<unknown> {
+  return Promise.all([pageFiles(), loadTranslations()])
+}
+
 /** Loads the component of a route, with the texts of the pages after the first; every route has its file src/pages/<path>.vue. */
 export function loadPage(path: string): AsyncComponentLoader {
-  const loader = pageModules[`./${path}.vue`]
-  if (!loader) throw new Error(`no page file for ${path}`)
-  return async () => (await Promise.all([loader(), loadTranslations()]))[0]
+  return async () => {
+    const [{ pageModules }] = await Promise.all([pageFiles(), loadTranslations()])
+    const loader = pageModules[`./${path}.vue`]
+    if (!loader) throw new Error(`no page file for ${path}`)
+    return loader()
+  }
 }
