@@ -1,6 +1,7 @@
 // The cloud device pages against the stand-in, signed in with the demo account: remote tests, exports, cloud
 // files with the spectral CSV import, the per-model pages and Wi-Fi provisioning on the simulated meter.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { startServer } from '../../sim/cloud/server'
 import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/cloud-devices'
@@ -230,4 +231,29 @@ test('Wi-Fi provisioning sends the network over the link to the simulated meter'
   })
   const record = { wifiName: '实验室-5G', wifiPassword: 'pa"ss wörd' }
   expect(received).toEqual([{ type: 1, ...record }, { type: 1, ...record }, { type: 2, ...record }])
+})
+
+test('the spectral device: a reload that fails after a remote test keeps the result shown and names the failure', async ({ browser }) => {
+  // a server of its own: the remote test pushes to every session that shows this device
+  const own = await startServer({ port: 0, staticDir: process.env.E2E_DIST ?? 'dist' })
+  const context = await browser.newContext({ baseURL: own.url })
+  try {
+    const page = await context.newPage()
+    await signIn(page)
+    await page.locator('.tile[data-device-no="20240002"]').click()
+    const desc = route(page, 'pages/index/device/common/desc')
+    await expect(desc.locator('.summary-card')).toHaveCount(7)
+    await page.route(/\/deviceDataSpectrum\//, (request) => request.abort('internetdisconnected'))
+    const reload = page.waitForRequest(/\/deviceDataSpectrum\//)
+    await desc.locator('[data-action="single"]').click()
+    await reload
+    await expect(page.getByText('服务器繁忙，请稍后重试~')).toBeVisible()
+    await expect(desc.locator('.measurement-footer .status')).toHaveText('测试完成', { timeout: 9000 })
+    await expect(desc.locator('.summary-card')).toHaveCount(7)
+    await expect(desc.locator('[data-refusal]')).toHaveCount(0)
+    await expect(desc).not.toContainText('request:fail')
+  } finally {
+    await context.close()
+    await own.close()
+  }
 })
