@@ -1,4 +1,4 @@
-// Browser figures of the result charts: one touch redraw of the spectrum/SSI chart, and mounting and
+// Browser figures of the result charts: one touch of the spectrum/SSI chart (its cursor and readout), and mounting and
 // drawing every chart of the fixture page once.
 // Run: npx tsx scripts/bench/charts1.ts   (builds tests/fixtures/charts; see phonePage.ts for --dist, --no-build, --port)
 import { median, onPhonePage } from './phonePage'
@@ -11,7 +11,8 @@ await onPhonePage({ buildArgs: '--config tests/fixtures/charts/vite.config.ts' }
   const touches = await page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-chart="MyChartTen"] canvas')!
     const box = canvas.getBoundingClientRect()
-    const ctx = canvas.getContext('2d')!
+    // what a touch may draw on: the chart and its cursor layer
+    const drawn = [...canvas.parentElement!.querySelectorAll('canvas')].map((c) => c.getContext('2d')!)
     const js: number[] = []
     const flushed: number[] = []
     for (let i = 0; i < 300; i++) {
@@ -22,7 +23,7 @@ await onPhonePage({ buildArgs: '--config tests/fixtures/charts/vite.config.ts' }
       const t0 = performance.now()
       canvas.dispatchEvent(event)
       const t1 = performance.now()
-      ctx.getImageData(0, 0, 1, 1)
+      for (const ctx of drawn) ctx.getImageData(0, 0, 1, 1)
       js.push(t1 - t0)
       flushed.push(performance.now() - t0)
     }
@@ -40,6 +41,6 @@ await onPhonePage({ buildArgs: '--config tests/fixtures/charts/vite.config.ts' }
     }))
   }
 
-  console.log(`MyChartTen touch redraw (axes, 401 bars, reference, SSI, cursor): median ${median(touches.js).toFixed(2)} ms script, ${median(touches.flushed).toFixed(2)} ms with rasterisation (target <= 4 ms; ${touches.js.length} touches)`)
+  console.log(`MyChartTen touch (cursor line on its layer, readout): median ${median(touches.js).toFixed(2)} ms script, ${median(touches.flushed).toFixed(2)} ms with rasterisation (target <= 4 ms; ${touches.js.length} touches)`)
   console.log(`All 15 charts of the fixture page mounted and drawn once: median ${median(mounts.slice(3)).toFixed(1)} ms (${mounts.length - 3} runs)`)
 })
