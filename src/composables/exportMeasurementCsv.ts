@@ -81,7 +81,18 @@ export async function askExportFileName(): Promise<string | undefined> {
   return answer.confirm ? (answer.content ?? '') : undefined
 }
 
-export function openPdfExport(exportPopup: Ref<PopupHandle | null | undefined>): void {
+let handed: ExportLists | undefined
+
+/** The lists the report form opens with, once: those its page handed over. */
+export function takeHandedReport(): ExportLists | undefined {
+  const lists = handed
+  handed = undefined
+  return lists
+}
+
+/** The "PDF报告" item: the report form opens with a copy of the page's lists. */
+export function openPdfExport(lists: ExportLists, exportPopup: Ref<PopupHandle | null | undefined>): void {
+  handed = copyExportLists(lists)
   exportPopup.value?.handlePopup(false)
   openPage(PDF_FORM_PAGE)
 }

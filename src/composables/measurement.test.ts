@@ -9,10 +9,11 @@ describe('measurementOf', () => {
     const m = measurementOf(lists)
     const cct = m.result.cct
     lists.dataList.fill(0)
+    lists.nameList[0].name = 'changed'
     lists.nameList.length = 0
     lists.deviceInfo.startNm = 500
     expect(m.result.cct).toBe(cct)
-    expect(m.nameList.length).toBeGreaterThan(0)
+    expect(m.nameList[0].name).toBe('照度(lx)')
     expect(m.deviceInfo.startNm).toBe(380)
     expect(m.dataList.some((v) => v !== 0)).toBe(true)
     expect(Object.isFrozen(m) && Object.isFrozen(m.deviceInfo)).toBe(true)

@@ -7,7 +7,7 @@ import { computeCoi } from '@/utils/coi'
 import { computeGfc } from '@/utils/gfc'
 import { computeSsi, SSI_VALUES } from '@/utils/ssi'
 import { tm30Of, type SpectralRange } from '@/utils/tm30'
-import { paramIndexOf, type ParamRow } from '@/utils/tone'
+import { paramIndexOf, roundToRow, type ParamRow } from '@/utils/tone'
 import { createExtractedResult, extractResults, type ExtractedResult } from './extractResults'
 
 export interface Measurement {
@@ -41,7 +41,7 @@ export interface MeasurementOptions {
  * When TM-30 is computed from the spectrum its device information says it holds no bins (`tm30Flag` 0).
  */
 export function measurementOf(inputs: MeasurementInputs, options: MeasurementOptions = {}): Measurement {
-  const nameList = inputs.nameList.slice()
+  const nameList = inputs.nameList.map((row) => ({ ...row }))
   const dataList = inputs.dataList.slice()
   let deviceInfo: DeviceInfo = { ...inputs.deviceInfo }
   const result = createExtractedResult()
@@ -70,6 +70,13 @@ export const spectralRangeOf = (m: Measurement): SpectralRange => ({ startNm: m.
 
 /** A row named exactly `name` exists. */
 export const hasRow = (m: Measurement, name: string): boolean => m.nameList.some((row) => row.name === name)
+
+/** The value of the first row named exactly `name`, at its row's decimals; undefined when there is none. */
+export function valueOf(m: Measurement, name: string): number | undefined {
+  const at = m.nameList.findIndex((row) => row.name === name)
+  const value = m.dataList[at]
+  return at >= 0 && typeof value === 'number' && Number.isFinite(value) ? roundToRow(value, m.nameList[at]) : undefined
+}
 
 const HUE_BINS = 16
 

@@ -1,5 +1,5 @@
 // Reopening a saved comparison, multipoint or timed record in the page that made it, in its read mode.
-import { useDeviceBle } from '@/store/deviceStore'
+import { useDeviceBle, usableDeviceInfo, type DeviceInfo } from '@/store/deviceStore'
 import {
   recordsOnDate,
   useHistory,
@@ -9,9 +9,10 @@ import {
   type RecordData,
   type TimedRecordData,
 } from '@/store/history'
+import { measurementOf, type Measurement } from '@/composables/measurement'
 import { copyOf } from '@/composables/useMeasurementSave'
 import { openPage } from '@/utils/index'
-import { paramIndexOf, type ParamRow } from '@/utils/tone'
+import type { ParamRow } from '@/utils/tone'
 
 export const COMPARE_PAGE = '/pages/device/content/testTwo/compare/index'
 export const COMPARE_TWO_PAGE = '/pages/device/content/testTwo/compareTwo/index'
@@ -25,20 +26,28 @@ const listOf = <T>(value: unknown, item: (v: unknown) => v is T): T[] => (Array.
 const isRow = (v: unknown): v is ParamRow => typeof v === 'object' && v !== null && typeof (v as ParamRow).name === 'string'
 const isReading = (v: unknown): v is number[] => Array.isArray(v)
 
+/** The record last reopened: its rows, its values and the device information it was saved with, if any. */
+let reopened: { nameList: ParamRow[]; dataList: number[]; deviceInfo: DeviceInfo | undefined } | undefined
+
 /**
- * The record's rows and their parameter numbers, and the spectral layout it was measured with, so a reopened
- * record is cut and exported as it was saved. The meter's own name and number stay those of the connected meter.
+ * The record last reopened as a measurement of its own, so its page shows, cuts and saves it as it was saved;
+ * `live` stands in for the device information of a record saved without one. Its values are a comparison's
+ * current data list, none for a series. undefined before any record was reopened.
  */
-function loadRows(data: Partial<RecordData>): void {
-  const device = useDeviceBle()
+export function reopenedMeasurement(live: DeviceInfo): Measurement | undefined {
+  return reopened && measurementOf({ ...reopened, deviceInfo: reopened.deviceInfo ?? live })
+}
+
+/**
+ * The record's rows into the device store, as the record lists load them, and the record kept as the reopened
+ * one. The live meter's device information is not touched.
+ */
+function loadRows(data: Partial<RecordData>, dataList: number[] = []): void {
   const nameList = listOf(data.nameList, isRow)
-  device.currentDeviceNameList = nameList
-  device.currentDeviceNameIndex = nameList.map(paramIndexOf)
+  useDeviceBle().currentDeviceNameList = nameList
   const saved = data.deviceInfo
-  if (saved && isNumber(saved.startNm) && isNumber(saved.endNm)) {
-    const { startNm, endNm, paramNum, tm30Flag, strobeFlag } = saved
-    Object.assign(device.deviceInfo, { startNm, endNm, paramNum, tm30Flag, strobeFlag })
-  }
+  const deviceInfo = saved && isNumber(saved.startNm) && isNumber(saved.endNm) ? usableDeviceInfo(saved) : undefined
+  reopened = { nameList: copyOf(nameList), dataList: copyOf(dataList), deviceInfo }
 }
 
 /** A damaged stored record opens with what it has. */
@@ -46,9 +55,9 @@ const dataOf = <D extends RecordData>(record: HistoryRecord): Partial<D> => (rec
 
 export function reopenCompare(record: HistoryRecord): void {
   const data = dataOf<CompareRecordData>(record)
-  const device = useDeviceBle()
-  device.currentDeviceDataList = listOf(data.dataList, isNumber)
-  loadRows(data)
+  const dataList = listOf(data.dataList, isNumber)
+  useDeviceBle().currentDeviceDataList = dataList
+  loadRows(data, dataList)
   useHistory().lastCompareList = listOf(data.lastCompareList, isNumber)
   openPage(`${record.type === ENHANCED_COMPARE_TYPE ? COMPARE_TWO_PAGE : COMPARE_PAGE}?read=true`)
 }

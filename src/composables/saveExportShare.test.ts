@@ -8,7 +8,8 @@ import { httpPost, openRemoteDocument } from '@/utils/request'
 import { toast } from '@/utils/index'
 import { saveImageToAlbum } from '@/utils/image-tools'
 import { measurement } from '../../tests/fixtures/measurement'
-import { createExtractedResult, extractResults } from './extractResults'
+import { createExtractedResult } from './extractResults'
+import { measurementOf } from './measurement'
 import { csvExportBody, exportMeasurementCsv } from './exportMeasurementCsv'
 import { useMeasurementSave } from './useMeasurementSave'
 import { useSnapshot } from './useSnapshot'
@@ -40,34 +41,36 @@ afterEach(() => vi.useRealTimers())
 
 describe('saving a record', () => {
   it.each([
-    ['no rows', { currentDeviceNameList: [], currentDeviceDataList: [1] }, '数据列表不能为空'],
-    ['rows without values', { currentDeviceDataList: [] }, '数据不能为空'],
-  ])('refuses %s', (_label, lists, message) => {
-    const { device } = loadMeasurement()
-    device.$patch(lists)
+    ['no rows', { nameList: [], dataList: [1] }, '数据列表不能为空'],
+    ['rows without values', { dataList: [] }, '数据不能为空'],
+  ])('refuses %s, whatever the live meter holds', (_label, lists, message) => {
+    loadMeasurement()
+    const shown = measurementOf({ ...measurement(), ...lists })
     const dialog = popup()
-    useMeasurementSave({ result: createExtractedResult(), dialog: ref(dialog) }).openSaveDialog()
+    useMeasurementSave({ result: createExtractedResult(), measurement: () => shown, dialog: ref(dialog) }).openSaveDialog()
     expect(toast).toHaveBeenCalledWith(message)
     expect(dialog.handlePopup).not.toHaveBeenCalled()
   })
 
-  it('keeps a copy of the measurement with the shown values, one folder for the day, and says so once it is stored', async () => {
+  it('keeps a copy of the page\'s measurement with the shown values, one folder for the day, and says so once it is stored', async () => {
     const { device, m } = loadMeasurement()
-    const result = createExtractedResult()
-    extractResults(result, m)
+    const shown = measurementOf(m)
+    // the live meter has moved on to another model's measurement meanwhile
+    device.$patch({ currentDeviceDataList: [1, 2, 3], deviceInfo: { ...m.deviceInfo, deviceName: 'UV52', startNm: 200 } })
     const dialog = popup()
-    const save = useMeasurementSave({ result, dialog: ref(dialog) })
+    const save = useMeasurementSave({ result: shown.result, measurement: () => shown, dialog: ref(dialog) })
     save.openSaveDialog()
     expect(dialog.handlePopup).toHaveBeenLastCalledWith(true)
     const saves = [save.saveMeasurementRecord(''), save.saveMeasurementRecord('lamp')]
-    device.currentDeviceDataList[0] = -1
-    device.currentDeviceNameList[0].name = 'changed'
+    m.dataList[0] = -1
+    m.nameList[0].name = 'changed'
     const history = useHistory()
     expect(history.dateTestOneList).toEqual([{ saveTime: '2024-05-06', dataIndex: 0 }])
     expect(history.testOneList.map((r) => r.fileName)).toEqual(['', 'lamp'])
     expect(history.testOneList[1]).toMatchObject({ cct: 5013, lx: 523.5, x: 0.3457, y: 0.3512, Ra: 80, saveTime: '2024-05-06' })
     expect(history.testOneList[1].data.dataList).toEqual(measurement().dataList)
     expect(history.testOneList[1].data.nameList[0].name).toBe('照度(lx)')
+    expect(history.testOneList[1].data.deviceInfo).toEqual(measurement().deviceInfo)
     expect(dialog.handlePopup).toHaveBeenLastCalledWith(false)
     expect(toast).not.toHaveBeenCalled()
     await Promise.all(saves)

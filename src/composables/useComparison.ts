@@ -12,6 +12,7 @@ import type { PickerItem } from '@/components/MyPicker/pickerColumns'
 import { advanceReference, alignByName, createComparison, holdReference, type CompareMode } from './comparison'
 import { createExtractedResult, extractResults } from './extractResults'
 import { measurementLists, measurementOf, type Measurement } from './measurement'
+import { reopenedMeasurement } from './reopenRecord'
 import type { PopupHandle } from './useMeasurementCycle'
 import { useMeasurement } from './useMeasurement'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
@@ -81,6 +82,7 @@ export function useComparison(options: ComparisonPageOptions) {
 
   const save = useMeasurementSave({
     result,
+    measurement: () => current.value,
     dialog: computed(() => options.controls.value?.saveDialog),
     kind: 1,
     recordType: options.recordType,
@@ -116,8 +118,11 @@ export function useComparison(options: ComparisonPageOptions) {
   onLoad((query) => {
     setNavigationBarTitle(getLanguage(options.title))
     const read = !!query.read
-    if (read) holdReference(comparison, referenceOf(history.lastCompareList))
-    else history.lastCompareList = []
+    if (read) {
+      // the reopened record with the device information it was saved with
+      current.value = reopenedMeasurement(current.value.deviceInfo) ?? current.value
+      holdReference(comparison, referenceOf(history.lastCompareList))
+    } else history.lastCompareList = []
     // a reopened comparison is drawn over what the charts show blank
     void nextTick(() => {
       options.drawBlank?.()

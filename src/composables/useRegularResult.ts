@@ -1,101 +1,88 @@
-// The result views of a full measurement in the device store, as the regular test page shows them: the
-// result pass (grouping, extraction with TM-30 from the spectrum, the spectrum drawing), the value cards,
-// the chart inputs, and the CSV and PDF exports of the measurement.
-import { computed, reactive, type Ref } from 'vue'
+// The result views of a full measurement, as the regular test page shows them: the result pass (the page's
+// measurement, its spectrum drawing), the value cards, the chart inputs, and the CSV and PDF exports of it.
+import { computed, reactive, shallowRef, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
-import { tm30Of } from '@/utils/tm30'
-import type { ParamRow } from '@/utils/tone'
-import type { ReportedValue } from '@/component/MyColorChartCarousel/chartItems'
+import { useDeviceBle } from '@/store/deviceStore'
+import type { ChartTable, ReportedValue } from '@/component/MyColorChartCarousel/chartItems'
 import {
-  copyExportLists, csvExportBody, exportMeasurementCsv, openPdfExport, postCsvExport,
+  copyExportLists, csvExportBody, exportMeasurementCsv, openPdfExport, postCsvExport, type ExportLists,
 } from './exportMeasurementCsv'
-import { createExtractedResult, extractResults } from './extractResults'
-import { groupParameters } from './groupParameters'
+import { createExtractedResult } from './extractResults'
+import { groupParameters, type ParameterGroups } from './groupParameters'
+import { emptyMeasurement, hasRow, measurementLists, type Measurement } from './measurement'
 import { otherParamsCard } from './otherParamsCard'
 import type { PopupHandle } from './useMeasurementCycle'
 import { useSpectrumChart } from './useSpectrumChart'
-
-/** A measurement a page keeps itself, in the lists of the device store's layout. */
-export interface ResultSource {
-  nameList: Ref<ParamRow[]>
-  dataList: Ref<number[]>
-  nameIndex: Ref<number[]>
-  deviceInfo: Ref<DeviceInfo>
-}
 
 export interface RegularResultOptions {
   canvasId: () => string
   /** the spectrum drawn as a full-height band in the colours of its range */
   band?: boolean
   exportPopup: Ref<PopupHandle | undefined>
+  /** the page's measurement, taken at every result pass: the live meter's, or one the page holds */
+  measure: () => Measurement
+  /** the carousel's charts */
+  charts: ChartTable
   /**
-   * The page's own measurement instead of the device store's (a cloud device): no grouping and no TM-30 from
-   * the spectrum, a CSV export without a file name, and the PDF form after a copy into the device store.
+   * A cloud device's measurement: no thematic cards and no "其它参数" card, a CSV export without a file name,
+   * the PDF form after a copy into the device store, and readout labels as written.
    */
-  source?: ResultSource
+  cloud?: boolean
 }
+
+/** No thematic cards. */
+const NO_GROUPS: ParameterGroups = groupParameters([])
 
 export function useRegularResult(options: RegularResultOptions) {
   const device = useDeviceBle()
-  const {
-    currentDeviceNameList, currentDeviceDataList, currentDeviceNameIndex, deviceInfo, currentIndexDeviceName,
-    PDFSelectArray, PDFSelectIndexList, pdfSelectUnit,
-  } = storeToRefs(device)
+  const { currentIndexDeviceName, PDFSelectArray, PDFSelectIndexList, pdfSelectUnit } = storeToRefs(device)
+  const cloud = options.cloud === true
 
-  const source = options.source
-  const lists: ResultSource = source ?? {
-    nameList: currentDeviceNameList, dataList: currentDeviceDataList, nameIndex: currentDeviceNameIndex, deviceInfo,
-  }
-
+  /** the measurement of the latest pass */
+  const measurement = shallowRef<Measurement>(emptyMeasurement())
+  /** its values, with what the charts reported */
   const result = reactive(createExtractedResult())
 
   const spectrumChart = useSpectrumChart({
     canvasId: options.canvasId,
     spectrum: () => result.spectrum,
     spectrumMax: () => result.spectrumMax,
-    startNm: () => lists.deviceInfo.value.startNm,
-    endNm: () => lists.deviceInfo.value.endNm,
+    startNm: () => measurement.value.deviceInfo.startNm,
+    endNm: () => measurement.value.deviceInfo.endNm,
     fullHeight: options.band,
-    asWritten: options.source !== undefined,
+    asWritten: cloud,
   })
 
-  /** Grouping, extraction (with TM-30 from the spectrum when the meter sends none) and the spectrum drawing. */
+  /** The page's measurement afresh and the spectrum drawing. */
   function resultPass(): void {
-    if (!source) Object.assign(device, groupParameters(currentDeviceNameList.value))
-    const { tm30Computed } = extractResults(
-      result,
-      { nameList: lists.nameList.value, dataList: lists.dataList.value, deviceInfo: lists.deviceInfo.value },
-      source ? {} : { tm30: tm30Of },
-    )
-    if (tm30Computed) deviceInfo.value.tm30Flag = 0
+    const m = options.measure()
+    measurement.value = m
+    // a chart's report stands until the chart reports again; an SSI row replaces it
+    const { ssi, gfc, coi } = result
+    Object.assign(result, m.result, { gfc, coi, ssi: hasRow(m, 'SSI') ? m.result.ssi : ssi })
     spectrumChart.drawSpectrum()
   }
 
-  const groups = computed(() => ({
-    currentIndexDeviceBasic: device.currentIndexDeviceBasic,
-    currentIndexDeviceColor: device.currentIndexDeviceColor,
-    currentIndexDeviceRhythm: device.currentIndexDeviceRhythm,
-    currentIndexDeviceBlueLight: device.currentIndexDeviceBlueLight,
-    currentIndexDeviceStrobe: device.currentIndexDeviceStrobe,
-  }))
+  const groups = computed(() => (cloud ? NO_GROUPS : groupParameters(measurement.value.nameList)))
 
-  const otherItems = computed(() =>
-    otherParamsCard({
+  const otherItems = computed(() => {
+    if (cloud) return null
+    const { deviceInfo } = measurement.value
+    return otherParamsCard({
       spectrum: result.spectrum,
-      startNm: lists.deviceInfo.value.startNm,
-      endNm: lists.deviceInfo.value.endNm,
+      startNm: deviceInfo.startNm,
+      endNm: deviceInfo.endNm,
       coi: result.coi,
       gfc: result.gfc,
       ssi: result.ssi,
       rf: result.rf,
       rg: result.rg,
-      tm30Flag: lists.deviceInfo.value.tm30Flag,
+      tm30Flag: deviceInfo.tm30Flag,
       PDFSelectArray: PDFSelectArray.value,
       PDFSelectIndexList: PDFSelectIndexList.value,
       pdfSelectUnit: pdfSelectUnit.value,
-    }),
-  )
+    })
+  })
 
   function onChartReport(value: ReportedValue, figure: number): void {
     result[value] = figure
@@ -105,32 +92,21 @@ export function useRegularResult(options: RegularResultOptions) {
     currentIndexDeviceName.value[position] = row
   }
 
-  const exportLists = () => ({
-    nameList: lists.nameList.value,
-    dataList: lists.dataList.value,
-    nameIndex: lists.nameIndex.value,
-    deviceInfo: lists.deviceInfo.value,
-  })
+  const exportLists = (): ExportLists => ({ ...measurementLists(measurement.value), nameIndex: [...measurement.value.nameIndex] })
 
   function exportCsv(): void {
-    if (source) void postCsvExport(csvExportBody(copyExportLists(exportLists())), () => options.exportPopup.value?.handlePopup(false))
+    if (cloud) void postCsvExport(csvExportBody(copyExportLists(exportLists())), () => options.exportPopup.value?.handlePopup(false))
     else void exportMeasurementCsv(exportLists(), options.exportPopup)
   }
 
   function openPdf(): void {
-    if (source) {
-      // the report form reads the device store
-      device.currentDeviceNameList = [...lists.nameList.value]
-      device.deviceInfo = { ...lists.deviceInfo.value }
-      device.currentDeviceDataList = [...lists.dataList.value]
-      device.currentDeviceNameIndex = [...lists.nameIndex.value]
-    }
-    openPdfExport(options.exportPopup)
+    openPdfExport(exportLists(), options.exportPopup)
   }
 
   return {
-    lists,
+    measurement,
     result,
+    charts: options.charts,
     spectrumChart,
     resultPass,
     groups,
@@ -139,8 +115,7 @@ export function useRegularResult(options: RegularResultOptions) {
     chooseSummary,
     exportCsv,
     openPdf,
-    showsSpectrum: computed(() => !lists.deviceInfo.value.deviceName.includes('RA41')),
-    hasTlci: computed(() => lists.nameList.value.some((row) => row.name === 'TLCI')),
+    showsSpectrum: computed(() => !measurement.value.deviceInfo.deviceName.includes('RA41')),
   }
 }
 

@@ -6,11 +6,12 @@ import { useDeviceBle } from '@/store/deviceStore'
 import { languageStore } from '@/store/languageStore'
 import { useHistory, type RecordData } from '@/store/history'
 import { changesStored } from '@/store/persistence'
-import { formatDate, toast } from '@/utils/index'
 import { liveMeasurement } from '@/utils/liveMeasurement'
+import { formatDate, toast } from '@/utils/index'
 import { copyOf, useMeasurementSave } from './useMeasurementSave'
 import type { PopupHandle } from './useMeasurementCycle'
 import { useMeasurement } from './useMeasurement'
+import { reopenedMeasurement } from './reopenRecord'
 import { exportSeriesCsv } from './exportSeriesCsv'
 import { useSeriesChart, type SeriesChartSettings } from './useSeriesChart'
 import { fitsSeries, seriesMeterOf, type SeriesMeter, type SeriesReading } from './seriesMeter'
@@ -111,6 +112,7 @@ export function useSeriesPage(settings: SeriesPageSettings) {
 
   const save = useMeasurementSave({
     result: chart.summary,
+    measurement: liveMeasurement,
     dialog: saveDialog,
     kind: settings.kind,
     recordData: () => ({
@@ -154,7 +156,9 @@ export function useSeriesPage(settings: SeriesPageSettings) {
   onLoad((query) => {
     if (query.read === 'true') {
       const first = history.readTempHistoryList[0]
-      if (first) meter.value = seriesMeterOf({ nameList: device.currentDeviceNameList, deviceInfo: device.deviceInfo, values: first })
+      // a reopened record belongs to the meter it was saved with
+      const deviceInfo = reopenedMeasurement(device.deviceInfo)?.deviceInfo ?? device.deviceInfo
+      if (first) meter.value = seriesMeterOf({ nameList: device.currentDeviceNameList, deviceInfo, values: first })
       settings.onRead?.()
     } else {
       history.readTempHistoryList = []

@@ -1,6 +1,6 @@
 // The PDF report of one measurement: the request the cloud service turns into a report, and where the
 // measurement to report comes from.
-import { csvExportBody, type ExportLists } from '@/composables/exportMeasurementCsv'
+import { csvExportBody, takeHandedReport, type ExportLists } from '@/composables/exportMeasurementCsv'
 import { useDeviceBle, type ReportFooter } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
 import { formatParamValue, paramIndexOf } from '@/utils/tone'
@@ -44,11 +44,13 @@ export function reportBody(lists: ExportLists, form: ReportForm, fileName: strin
 }
 
 /**
- * The measurement to report: a saved regular record when its position is given, else the one in the
- * device store. undefined when the position names no record.
+ * The measurement to report: a saved regular record when its position is given, else the one its page handed
+ * over (the device store's after a reload). undefined when the position names no record.
  */
 export function reportSource(recordPosition: string | undefined): ExportLists | undefined {
   if (recordPosition === undefined) {
+    const lists = takeHandedReport()
+    if (lists) return lists
     const device = useDeviceBle()
     return {
       nameList: device.currentDeviceNameList,

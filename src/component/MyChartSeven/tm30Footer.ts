@@ -1,10 +1,7 @@
-// Rf and Rg beside the hue-bin charts: the meter's rows when it sends them, else the last computation.
-import { measuredValue } from '@/component/MyChartOne/measuredValues'
+// Rf and Rg beside the hue-bin charts: the meter's rows when it sends them, else the measurement's computed TM-30.
 import { SEPARATOR } from '@/component/MyChartOne/chromaticity'
-import { TestDataProcess } from '@/utils/tm30'
+import type { Measurement } from '@/composables/measurement'
 
-export function tm30Footer(): string {
-  const rf = measuredValue('逼真度Rf') ?? TestDataProcess.m_TestData.TM30_Rf
-  const rg = measuredValue('色域指数Rg') ?? TestDataProcess.m_TestData.TM30_Rg
-  return `Rf=${rf.toFixed(1)}${SEPARATOR}Rg=${rg.toFixed(1)}`
+export function tm30Footer(m: Measurement): string {
+  return `Rf=${m.result.rf.toFixed(1)}${SEPARATOR}Rg=${m.result.rg.toFixed(1)}`
 }

@@ -7,6 +7,7 @@ import { REFERENCE_COLOUR } from '@/component/MyChartTen/spectrumChart'
 import { rpxToPx as px } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
+import { measurementOf } from '@/composables/measurement'
 import { measurement, spectrumValues } from '../../../tests/fixtures/measurement'
 import { cursorLines, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import MyChartSeventeen from './MyChartSeventeen.vue'
@@ -20,9 +21,10 @@ const RIGHT = px(580)
 async function mountFit(component: Component, spectrum?: number[], range = { startNm: 380, endNm: 780 }) {
   const m = measurement({ ...range, spectrum })
   const chart = await mountChart(component, { u: 0.2 }, undefined)
-  const device = useDeviceBle(chart.pinia)
-  Object.assign(device, { currentDeviceNameList: m.nameList, currentDeviceDataList: m.dataList, deviceInfo: m.deviceInfo })
-  await chart.update({ u: 0.21 })
+  // the live meter holds another measurement: the chart draws the one it is given
+  const other = measurement({ startNm: 200, endNm: 780 })
+  Object.assign(useDeviceBle(chart.pinia), { currentDeviceNameList: other.nameList, currentDeviceDataList: other.dataList, deviceInfo: other.deviceInfo })
+  await chart.update({ measurement: measurementOf(m) })
   const emitted = () => (chart.wrapper.emitted('change') ?? []).map(([v]) => v as number)
   return { ...chart, m, emitted, last: () => emitted()[emitted().length - 1] }
 }

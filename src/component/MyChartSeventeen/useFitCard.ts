@@ -1,9 +1,8 @@
 // State and drawing of the charts that set the measured spectrum against a standard or a saved one and
 // compute one index from them (GFC, COI): picker, saved reference, redraws, touch cursor and readout.
-import { computed, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
-import { createExtractedResult, extractResults } from '@/composables/extractResults'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
+import { spectrumFrom380, type Measurement } from '@/composables/measurement'
 import { type ChartContext, useCanvasChart } from '@/platform/canvas'
-import { useDeviceBle } from '@/store/deviceStore'
 import type { RegularRecord } from '@/store/history'
 import { getStandardSpectrum, spectrumWindow } from '@/utils/data'
 import { getLanguage } from '@/utils/language'
@@ -40,18 +39,18 @@ export interface FitCardOptions {
   /** the chart's index from the test spectrum and the reference */
   compute(test: readonly number[], reference: readonly number[]): number
   u: () => number
+  /** the measurement set against the reference */
+  measurement: () => Measurement
   change(figure: number): void
 }
 
 export function useFitCard(options: FitCardOptions) {
-  const device = useDeviceBle()
   const plot = spectrumPlot()
   const count = options.lastNm - 380 + 1
   const step = (plot.right - plot.left) / count
   const pickerIndex = ref(0)
   const figure = ref(0)
-  const extracted = createExtractedResult()
-  const values = shallowRef({ ...extracted })
+  const values = shallowRef(options.measurement().result)
   const test = shallowRef<readonly number[]>([])
   const reference = shallowRef<readonly number[]>([])
   let saved: number[] = []
@@ -65,11 +64,9 @@ export function useFitCard(options: FitCardOptions) {
     height: 450,
     draw(ctx) {
       drawSpectrumAxes(ctx, plot, options.xLabels)
-      const lists = toRaw(device.$state)
-      const info = lists.deviceInfo
-      extractResults(extracted, { nameList: lists.currentDeviceNameList, dataList: lists.currentDeviceDataList, deviceInfo: info })
-      values.value = { ...extracted }
-      test.value = spectrumWindow(lists.currentDeviceDataList, info.startNm, info.endNm, 380, options.lastNm)
+      const m = options.measurement()
+      values.value = m.result
+      test.value = spectrumFrom380(m, options.lastNm)
       reference.value = referenceOf(pickerIndex.value)
       options.drawTraces({ ctx, plot, step, test: test.value, reference: reference.value, colours: colours.list })
       figure.value = options.compute(test.value, reference.value)
@@ -84,7 +81,7 @@ export function useFitCard(options: FitCardOptions) {
     () => options.change(figure.value),
   )
 
-  watch(options.u, () => void chart.redrawAfterTick())
+  watch([options.u, options.measurement], () => void chart.redrawAfterTick())
 
   /** Items 0-6 redraw with that standard; the saved item only takes the index, the caller opens the list. */
   function pick(index: number): void {

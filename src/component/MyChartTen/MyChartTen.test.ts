@@ -6,6 +6,7 @@ import MyChartTwelve from '@/component/MyChartTwelve/MyChartTwelve.vue'
 import { rpxToPx as px } from '@/platform/canvas'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory } from '@/store/history'
+import { measurementOf } from '@/composables/measurement'
 import { getStandardSpectrum } from '@/utils/data'
 import type { ParamRow } from '@/utils/tone'
 import { cursorLines, mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
@@ -39,12 +40,10 @@ const smooth = (nm: number) => 1 + Math.sin(nm / 40)
 async function mountWith(component: Component = MyChartTen, props: Record<string, unknown> = { u: 0.2, cct: 3500 }, m = measurement(smooth)) {
   const { createPinia } = await import('pinia')
   const pinia = createPinia()
-  const device = useDeviceBle(pinia)
-  device.currentDeviceNameList = m.nameList
-  device.currentDeviceDataList = m.dataList
-  device.deviceInfo = m.deviceInfo
-  const chart = await mountChart(component, props, pinia)
-  return { ...chart, device }
+  // the live meter holds another model's measurement: the chart draws the one it is given
+  const other = measurement((nm) => 5 + Math.cos(nm / 7), 200, 780)
+  Object.assign(useDeviceBle(pinia), { currentDeviceNameList: other.nameList, currentDeviceDataList: other.dataList, deviceInfo: other.deviceInfo })
+  return mountChart(component, { ...props, measurement: measurementOf(m) }, pinia)
 }
 
 function touch(wrapper: VueWrapper, x: number): void {
@@ -81,7 +80,7 @@ describe('spectrum and SSI chart', () => {
     expect(codeOf(0, cct)).toBe(code)
   })
 
-  it('reads x, y, Ra (mean of R1..R8), Ravg and duv from the store and emits the SSI of every pass', async () => {
+  it('reads x, y, Ra (mean of R1..R8), Ravg and duv from its measurement and emits the SSI of every pass', async () => {
     const { wrapper } = await mountWith()
     expect(wrapper.text()).toContain('x=0.3123, y=0.3235')
     expect(wrapper.text()).toContain('Ra=83.5, Ravg=86.7')
@@ -118,9 +117,8 @@ describe('spectrum and SSI chart', () => {
   })
 
   it('redraws a new measurement whose u equals the last one', async () => {
-    const { wrapper, backend, device } = await mountWith()
-    device.currentDeviceDataList = measurement((nm) => 2 + Math.cos(nm / 30)).dataList
-    await new Promise((done) => setTimeout(done))
+    const { wrapper, backend, update } = await mountWith()
+    await update({ measurement: measurementOf(measurement((nm) => 2 + Math.cos(nm / 30))) })
     expect(backend.passesOf('myChartTenId')).toHaveLength(2)
     expect(emitted(wrapper)).toHaveLength(2)
     expect(emitted(wrapper)[1]).not.toBe(emitted(wrapper)[0])
@@ -142,15 +140,14 @@ describe('spectrum and SSI chart', () => {
   })
 
   it('keeps the drawing and the SSI when the saved-record list is dismissed, and shows "--" with no reference', async () => {
-    const { wrapper, backend, device } = await mountWith()
+    const { wrapper, backend, update } = await mountWith()
     const before = wrapper.find('.ssi-value').text()
     await wrapper.find('select').setValue('9')
     await popup().find('.popup-layer').trigger('click')
     expect(popup().find('.saved-record-arrow').exists()).toBe(false)
     expect(backend.passesOf('myChartTenId')).toHaveLength(1)
     expect(wrapper.find('.ssi-value').text()).toBe(before)
-    device.currentDeviceDataList = [...device.currentDeviceDataList]
-    await new Promise((done) => setTimeout(done))
+    await update({ measurement: measurementOf(measurement(smooth)) })
     expect(wrapper.find('.ssi-value').text()).toBe('SSI=--')
     expect(emitted(wrapper).at(-1)).toBeNaN()
   })

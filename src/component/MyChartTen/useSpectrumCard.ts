@@ -1,11 +1,10 @@
-// State and drawing of a spectrum card: picker, measured spectrum from the device store, reference,
+// State and drawing of a spectrum card: picker, the measurement's spectrum, reference,
 // touch cursor and readout. The SSI card and the TLCI card differ only in the options.
-import { computed, onMounted, reactive, ref, shallowRef, toRaw, type WatchSource } from 'vue'
-import { createExtractedResult, extractResults } from '@/composables/extractResults'
+import { computed, onMounted, reactive, ref, shallowRef, type WatchSource } from 'vue'
+import type { Measurement } from '@/composables/measurement'
 import { rampColor, spectrumColorRamp } from '@/composables/spectrumColorRamp'
 import { type CanvasChart, useCanvasChart } from '@/platform/canvas'
 import { touchCursor } from '@/component/touchCursor/touchCursor'
-import { useDeviceBle } from '@/store/deviceStore'
 import { getStandardSpectrum } from '@/utils/data'
 import {
   codeOf, drawCursor, drawReference, drawSpectrumAxes, drawSpectrumBars, insidePlot, maxOf, spectrumPlot,
@@ -25,7 +24,9 @@ export interface SpectrumCardOptions {
   /** after every touch the cursor takes */
   touched?(): void
   cct(): number
-  /** besides the device's data, what starts a pass */
+  /** the measurement drawn */
+  measurement(): Measurement
+  /** besides the measurement, what starts a pass */
   watch: WatchSource[]
 }
 
@@ -92,12 +93,10 @@ export function useSpectrumCursor(plot: SpectrumPlot, chart: CanvasChart, wavele
 }
 
 export function useSpectrumCard(options: SpectrumCardOptions) {
-  const device = useDeviceBle()
   const plot = spectrumPlot()
   const pickerIndex = ref(0)
-  const extracted = createExtractedResult()
   /** the measurement's values as of the latest pass */
-  const values = shallowRef({ ...extracted })
+  const values = shallowRef(options.measurement().result)
   const spectrum = shallowRef<readonly number[]>([])
   const reference = shallowRef<readonly number[]>([])
   const range = reactive({ startNm: 380, endNm: 780 })
@@ -107,26 +106,25 @@ export function useSpectrumCard(options: SpectrumCardOptions) {
     prefix: 'myChartTenId',
     height: 450,
     draw(ctx) {
-      const { startNm, endNm } = device.deviceInfo
+      const { deviceInfo, result } = options.measurement()
+      const { startNm, endNm } = deviceInfo
       Object.assign(range, { startNm, endNm })
       drawSpectrumAxes(ctx, plot, options.labels(startNm, endNm))
-      const lists = toRaw(device.$state)
-      extractResults(extracted, { nameList: lists.currentDeviceNameList, dataList: lists.currentDeviceDataList, deviceInfo: lists.deviceInfo })
-      values.value = { ...extracted }
-      spectrum.value = extracted.spectrum
-      drawSpectrumBars(ctx, plot, extracted.spectrum, maxOf(extracted.spectrum), options.barStep(startNm, endNm), colours.list)
+      values.value = result
+      spectrum.value = result.spectrum
+      drawSpectrumBars(ctx, plot, result.spectrum, maxOf(result.spectrum), options.barStep(startNm, endNm), colours.list)
       const list = options.reference(pickerIndex.value, options.cct())
       reference.value = list
       drawReference(ctx, plot, list, maxOf(list), options.referenceStep(startNm, endNm))
-      options.afterDraw?.(extracted.spectrum, list, startNm, endNm)
+      options.afterDraw?.(result.spectrum, list, startNm, endNm)
     },
-    watch: [...options.watch, () => device.currentDeviceDataList],
+    watch: [...options.watch, options.measurement],
   })
   const cursor = useSpectrumCursor(plot, chart, wavelengthAt, options.touched)
 
   /** The wavelength of the bar under x: bars stand `barStep` apart from the plot's left edge. */
   function wavelengthAt(x: number): number {
-    const { startNm, endNm } = device.deviceInfo
+    const { startNm, endNm } = range
     const t = Math.round((x - plot.left) / options.barStep(startNm, endNm))
     return startNm + Math.min(Math.max(t, 0), endNm - startNm)
   }

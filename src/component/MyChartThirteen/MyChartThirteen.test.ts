@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import MyChartFifteen from '@/component/MyChartFifteen/MyChartFifteen.vue'
 import MyChartFourteen from '@/component/MyChartFourteen/MyChartFourteen.vue'
 import { rpxToPx as px } from '@/platform/canvas'
-import { useDeviceBle } from '@/store/deviceStore'
+import { emptyDeviceInfo, useDeviceBle } from '@/store/deviceStore'
+import { measurementOf } from '@/composables/measurement'
 import { mountChart, restoreCanvas } from '../../../tests/fixtures/chartsHarness'
 import MyChartThirteen from './MyChartThirteen.vue'
 
@@ -57,10 +58,10 @@ describe('flicker value cards', () => {
   it('shows the meter\'s flicker values when the page passes none, and the page\'s when it does', async () => {
     const row = (name: string, name3: number) => ({ name, name2: name, name3, name4: name })
     const { wrapper, update, pinia } = await mountChart(MyChartFourteen)
-    const device = useDeviceBle(pinia)
-    device.currentDeviceNameList = [row('闪烁频率(Hz)', 3), row('波动深度(%)', 2), row('闪烁百分比 ', 1), row('闪烁指数', 4)]
-    device.currentDeviceDataList = [100.0004, 12.345678, 6.25, 0.012345]
-    await update({ y: 3.5 })
+    const nameList = [row('闪烁频率(Hz)', 3), row('波动深度(%)', 2), row('闪烁百分比 ', 1), row('闪烁指数', 4)]
+    // the live meter's values are not this chart's
+    Object.assign(useDeviceBle(pinia), { currentDeviceNameList: nameList, currentDeviceDataList: [1, 1, 1, 1] })
+    await update({ y: 3.5, measurement: measurementOf({ nameList, dataList: [100.0004, 12.345678, 6.25, 0.012345], deviceInfo: emptyDeviceInfo() }) })
     expect(wrapper.findAll('.flicker-number').map((n) => n.text())).toEqual(['100.00', '3.50', '6.3', '0.0123'])
   })
 })

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createExtractedResult, extractResults } from '@/composables/extractResults'
+import { measurementOf } from '@/composables/measurement'
 import { measurement } from '../../../tests/fixtures/measurement'
 import MyColorChartCarousel from './MyColorChartCarousel.vue'
-import { chartItems, type ChartName } from './chartItems'
+import { chartItems, REGULAR_CHARTS, type CarouselInput, type ChartName } from './chartItems'
 
 const idle = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@/platform/system', async (importOriginal) => ({
@@ -16,11 +16,13 @@ vi.mock('@/platform/system', async (importOriginal) => ({
     }
   },
 }))
+vi.mock('@/utils/tm30', async (original) => ({
+  ...(await original<object>()),
+  tm30Of: () => ({ rf: 91, rg: 99, m_fRfBin: new Array(16).fill(85), m_fDeltaChroma: new Array(16).fill(2) }),
+}))
 
-const lists = measurement({})
-const result = createExtractedResult()
-extractResults(result, lists, { tm30: () => ({ rf: 91, rg: 99, m_fRfBin: new Array(16).fill(85), m_fDeltaChroma: new Array(16).fill(2) }) })
-const input = { result, deviceInfo: lists.deviceInfo, dataList: lists.dataList, hasTlci: false }
+const shown = measurementOf(measurement({}), { computeTm30: true })
+const input: CarouselInput = { measurement: shown, result: shown.result, charts: REGULAR_CHARTS }
 const names = chartItems(input).map((item) => item.name)
 
 function mountCarousel() {

@@ -72,9 +72,7 @@ describe('regular test page', () => {
     expect(card(w, '全部参数')).toContain('坐标x, y 0.3457, 0.3512')
     expect(card(w, '全部参数')).toContain('照度(lx)523.5')
     expect(card(w, '其它参数')).toMatch(/色域指数Rg\d+\.\d/)
-    const device = useDeviceBle()
-    expect(device.deviceInfo.tm30Flag).toBe(0)
-    expect(device.currentIndexDeviceStrobe).toEqual([30])
+    expect(card(w, '频闪参数')).toContain('频闪深度(%)')
     // nine positions, of which the three second rows of the coordinate pairs show nothing
     expect(w.findAll('.summary-card')).toHaveLength(6)
   })
