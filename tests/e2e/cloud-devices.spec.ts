@@ -257,3 +257,47 @@ test('the spectral device: a reload that fails after a remote test keeps the res
     await own.close()
   }
 })
+
+test('a cloud spectral device shows its own measurement after a spectral CSV of another model was loaded', async ({ page }) => {
+  test.setTimeout(90_000)
+  await signIn(page)
+  const regular = route(page, 'pages/device/content/testOne/index')
+  const desc = route(page, 'pages/index/device/common/desc')
+  const pair = (text: string | null) => text?.match(/([\d.]+), ([\d.]+)/)?.slice(1) ?? []
+  const stripXy = async (view: Locator) => pair(await view.locator('.summary-card', { hasText: '坐标x, y' }).locator('.value').textContent())
+
+  await page.locator('.tab-bar .tab').nth(2).click()
+  await page.locator('[data-entry="files"]').click()
+  await page.locator('[data-folder="光谱数据"]').click()
+  await page.locator('[data-file="UV52-20240008.csv"]').click()
+  await page.locator('[data-action="load-spectrum"]').click()
+  await expect(regular.locator('.summary-card').first()).toBeVisible()
+  const fileXy = await stripXy(regular)
+  expect(fileXy).toHaveLength(2)
+
+  await page.goto('/#/pages/index/index')
+  await page.locator('.tile[data-device-no="20240004"]').click()
+  await expect(desc.locator('.summary-card').first()).toBeVisible()
+  const ownXy = await stripXy(desc)
+  expect(ownXy).toHaveLength(2)
+  expect(ownXy).not.toEqual(fileXy)
+
+  await desc.getByRole('tab', { name: '数据' }).click()
+  await expect(desc.locator('[data-card]')).toHaveCount(1)
+  const allCard = desc.locator('[data-card="全部参数"] .row', { hasText: '坐标x, y' })
+  expect(pair(await allCard.locator('.value').textContent())).toEqual(ownXy)
+
+  await desc.getByRole('tab', { name: '色品' }).click()
+  const charts = desc.locator('[data-chart]')
+  await expect(charts.first()).toBeVisible()
+  // this record has no SSI, TLCI or TM-30 values, and measures flicker
+  await expect(charts).toHaveCount(9)
+  expect(await charts.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-chart')))).toEqual([
+    'MyChartOne', 'MyChartTwo', 'MyChartThree', 'MyChartFour', 'MyChartFive', 'MyChartSix',
+    'MyChartFourteen', 'MyChartFifteen', 'MyChartThirteen',
+  ])
+  await expect(desc.locator('[data-chart="MyChartOne"]')).toContainText(`x=${ownXy[0]}`)
+  // the flicker cards take the record's own flicker values
+  await expect(desc.locator('[data-chart="MyChartThirteen"] .flicker-number')).toHaveText(['100.00', '20.00', '20.0', '0.0637'])
+  await shot(page, 'desc-after-import-charts')
+})

@@ -10,6 +10,7 @@ import MySeriesPickerRow from '@/components/MySeries/MySeriesPickerRow.vue'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory, type MultipointRecord, type TimedRecord } from '@/store/history'
 import { measurement } from '../../../../../tests/fixtures/measurement'
+import { reopenMultipoint } from '@/composables/reopenRecord'
 import MultipointPage from './multipoint/index.vue'
 import TimingPage from './timing/index.vue'
 import KqPage from './kq/index.vue'
@@ -200,6 +201,29 @@ describe('multipoint page', () => {
     await flushPromises()
     expect(document.querySelector('input[placeholder]')).toBeNull()
     expect(useHistory().testFourList as MultipointRecord[]).toEqual([])
+  })
+
+  it('a record reopened while another meter is connected is saved with its own device information', async () => {
+    const live = { ...useDeviceBle().deviceInfo }
+    const saved = measurement({ startNm: 200, endNm: 780, strobeFlag: 1 })
+    saved.deviceInfo.deviceName = 'UV52'
+    reopenMultipoint({
+      fileName: 'uv', cct: 0, lx: 0, x: 0, y: 0, Ra: 0, saveTime: '2026-05-06',
+      data: { nameList: saved.nameList, dataList: [saved.dataList, saved.dataList], deviceInfo: saved.deviceInfo, selectValueDot: 0 },
+    })
+    expect(useDeviceBle().deviceInfo).toEqual(live)
+    const w = await open(MultipointPage, { read: 'true' })
+    await w.find('[data-action="save"]').trigger('click')
+    await flushPromises()
+    const field = document.querySelector<HTMLInputElement>('input[placeholder]')!
+    field.value = 'again'
+    field.dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
+    await flushPromises()
+    const [record] = useHistory().testFourList as MultipointRecord[]
+    expect(record.data.deviceInfo).toEqual(saved.deviceInfo)
+    expect(record.data.dataList).toHaveLength(2)
+    expect(useDeviceBle().deviceInfo).toEqual(live)
   })
 })
 
