@@ -68,6 +68,31 @@ async function measureOnce(page: Page, language: Language): Promise<void> {
   await expect(status).toHaveText(say(language, '测试完成', 'Test complete'), { timeout: 15000 })
 }
 
+/**
+ * A picker face that does not fit gives up its beginning: each shown part that tells items apart (a standard's
+ * name or temperature, marked data-telling-end) is whole, in the viewport and inside every box that clips it.
+ */
+async function expectTellingEnds(page: Page, where: string): Promise<void> {
+  const cut = () => page.evaluate(() => {
+    const found: string[] = []
+    for (const end of document.querySelectorAll<HTMLElement>('[data-telling-end]')) {
+      const rect = end.getBoundingClientRect()
+      const onScreen = rect.width > 0 && rect.right > 0 && rect.left < window.innerWidth && !end.closest('[aria-hidden="true"]')
+      if (!onScreen || !end.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      let clipped = end.scrollWidth > end.clientWidth || rect.left < 0 || rect.right > window.innerWidth
+      for (let box = end.parentElement; box && !clipped; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX === 'visible') continue
+        const outer = box.getBoundingClientRect()
+        clipped = rect.left < outer.left - 0.5 || rect.right > outer.right + 0.5
+      }
+      if (clipped) found.push(end.textContent ?? '')
+    }
+    return found
+  })
+  // a slide may still be moving in
+  await expect.configure({ soft: true }).poll(cut, { message: `telling ends cut on ${where}`, timeout: 2000 }).toEqual([])
+}
+
 /** The stops of the tour, in order; each starts where the one before it ended. */
 const STOPS: Stop[] = [
   { name: 'device tab at launch', open: async (page) => void (await page.locator('.device-tab').waitFor()) },
@@ -122,6 +147,7 @@ const STOPS: Stop[] = [
         for (let k = 1; k < count; k++) {
           await dots.nth(k).click()
           await page.waitForTimeout(300)
+          await expectTellingEnds(page, `tab ${tab}, slide ${k}`)
           if (language === 1) await expectNoCjk(page, `tab ${tab}, slide ${k}`)
         }
         await dots.nth(0).click()
@@ -549,6 +575,7 @@ for (const language of [0, 1] as const) {
       await test.step(stop.name, async () => {
         await stop.open(page, language)
         await page.screenshot({ path: `${SHOTS}/${language}/${String(k).padStart(2, '0')}-${stop.name.replace(/\W+/g, '-')}.png` })
+        await expectTellingEnds(page, stop.name)
         if (language === 1) await expectNoCjk(page, stop.name, stop.alsoWritten)
       })
     }
