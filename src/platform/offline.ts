@@ -12,10 +12,23 @@ function workers(): ServiceWorkerContainer | undefined {
     : undefined
 }
 
+/** A new build's worker took over from the one that served this page: files of the running build may be gone. */
+let buildReplaced = false
+
+export function runningBuildReplaced(): boolean {
+  return buildReplaced
+}
+
 /** Registers the worker once the page has loaded, so its downloads come after those of the first page. */
 export function keepAppOffline(): void {
   const container = workers()
   if (!container) return
+  // the first worker taking control of the page serves the same build; only a later one replaces it
+  let controlled = container.controller !== null
+  container.addEventListener('controllerchange', () => {
+    buildReplaced ||= controlled
+    controlled = true
+  })
   const register = (): void => {
     container.register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: 'none' })
       .catch((e: unknown) => logError(SOURCE, 'register', e))

@@ -1,6 +1,6 @@
 // The app without a network: after one load every route opens from the offline copy, the local pages work, the
 // cloud pages say the network failed; a new build on the server replaces the copy.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
@@ -55,6 +55,29 @@ function deployNextBuild(root: string, next: string): void {
   writeFileSync(worker, readFileSync(worker, 'utf8')
     .replace(/\{url:"index\.html",revision:"[^"]*"\}/, '{url:"index.html",revision:"next"}')
     .replace(`{url:"${entry}",revision:null}`, `{url:"${entry}",revision:"next"}`))
+}
+
+/**
+ * What the server serves next: a build in which the files named `prefix-<hash>.*` have new names, as a change of
+ * that page gives them; the files that name them are changed to match, and the worker refetches those.
+ */
+function deployRenamedPage(root: string, prefix: string): void {
+  const assets = join(root, 'assets')
+  const renamed = readdirSync(assets).filter((name) => name.startsWith(`${prefix}-`))
+  if (renamed.length === 0) throw new Error(`no files ${prefix}-* in the build`)
+  const newName = (name: string) => name.replace(`${prefix}-`, `${prefix}-next`)
+  for (const name of renamed) renameSync(join(assets, name), join(assets, newName(name)))
+  const worker = join(root, 'sw.js')
+  let manifest = readFileSync(worker, 'utf8')
+  for (const name of readdirSync(assets).filter((file) => /\.(js|css)$/.test(file)).map((file) => `assets/${file}`).concat('index.html')) {
+    const file = join(root, name)
+    const text = readFileSync(file, 'utf8')
+    const changed = renamed.reduce((code, old) => code.replaceAll(old, newName(old)), text)
+    if (changed === text) continue
+    writeFileSync(file, changed)
+    manifest = manifest.replace(new RegExp(`\\{url:"${name.replace(/[.]/g, '\\.')}",revision:[^}]*\\}`), `{url:"${name}",revision:"next"}`)
+  }
+  writeFileSync(worker, renamed.reduce((code, old) => code.replaceAll(old, newName(old)), manifest))
 }
 
 const shown = (page: Page) => page.locator('.page-host:visible')
@@ -190,6 +213,30 @@ test('"点击下载" takes the new build at once: the reload runs the announced 
     await expect(page.getByText('更新成功')).toBeVisible()
     expect(await isNextBuild(page)).toBe(1)
     await expect(page.locator('[data-popup="update"]')).toHaveCount(0)
+  } finally {
+    await closeServer(own)
+  }
+})
+
+test('a page of the running build that a new build has replaced opens in the new build on a retry', async ({ page }) => {
+  const own = await ownServer()
+  try {
+    await firstVisit(page, `${own.server.url}?sim=1`)
+    deployRenamedPage(own.root, 'webview')
+    // the new build's worker takes over while the old build runs on
+    await page.evaluate(async () => {
+      const taken = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }))
+      await (await navigator.serviceWorker.getRegistration())!.update()
+      await taken
+    })
+    // nor has the browser's own cache the old files any longer
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
+    await shown(page).locator('.tile-label', { hasText: '商城' }).click()
+    const host = page.locator('.page-host[data-route="pages/webview/index"]')
+    await expect(host.locator('.page-load-failed')).toContainText('页面加载失败')
+    // the old page's file is gone: the retry reopens the page in the new build
+    await host.getByRole('button', { name: '重试' }).click()
+    await expectRendered(page, 'pages/webview/index')
   } finally {
     await closeServer(own)
   }
