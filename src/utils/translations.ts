@@ -246,6 +246,7 @@ export const rows: readonly (readonly [string, string])[] = [
   ['请先阅读并同意《用户协议》和《隐私政策》', 'Please read and agree to the User Agreement and the Privacy Policy first'],
   ['：', ': '],
   ['照度', 'Illuminance'],
+  ['辐照度', 'Irradiance'],
   ['条数据', ' readings'],
   ['序号：', 'No.: '],
   ['测试时间：', 'Test time: '],

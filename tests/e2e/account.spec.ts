@@ -276,8 +276,12 @@ test('the update popup opens only for a newer version; the download reloads the 
 test('English mode: no Chinese left on the account pages and their popups, but the service\'s own texts', async ({ page, request }) => {
   test.setTimeout(90_000)
   const token = ((await (await request.post('/app/user/login', { data: { userPhone: demo.userPhone, userPassword: demo.userPassword } })).json()) as { data: { userToken: string } }).data.userToken
-  const names = ((await (await request.get('/back/device/selectByProjectId?currentPage=1&size=100&paramOne=0', { headers: { token } })).json()) as
-    { data: { rows: { deviceName: string }[] } }).data.rows.map((d) => d.deviceName)
+  const listed = ((await (await request.get('/back/device/selectByProjectId?currentPage=1&size=100&paramOne=0', { headers: { token } })).json()) as
+    { data: { rows: { deviceName: string }[] } }).data.rows
+  // the UV devices are listed by their type only; their readings are in the logs too
+  const uv = await Promise.all([6, 7].map(async (type) =>
+    ((await (await request.get(`/app/device/selectByTypeId/${type}`, { headers: { token } })).json()) as { data: { deviceName: string }[] }).data))
+  const names = [...listed, ...uv.flat()].map((d) => d.deviceName)
   const projects = ['一号实验室', '二号车间']
   // texts of the service: agreement and cancellation notes, device and project names, and the language names
   const served = [...names, ...names.map(tileName), ...projects, /注销须知[\s\S]*/, /注销后[\s\S]*/, /使用本应用[\s\S]*/, /本应用仅[\s\S]*/, '中文简体']
