@@ -96,12 +96,15 @@ describe('a remote test waits nine ticks for its data', () => {
     expect([onResult.mock.calls.length, vi.mocked(alertMessage).mock.calls.length]).toEqual([2, 0])
   })
 
-  it('a refused request starts no wait', async () => {
-    vi.mocked(httpPost).mockResolvedValueOnce({ code: 500, message: '设备不存在' })
+  it.each([
+    ['refused', { code: 500, message: '设备不存在', failure: '设备不存在' }],
+    ['failed', { code: 404, message: '网络连接失败', failure: '网络连接失败' }],
+  ])('a %s request starts no wait and the test reads as failed', async (_name, reply) => {
+    vi.mocked(httpPost).mockResolvedValueOnce(reply)
     const { remote } = setup()
     remote.start()
     await answered()
-    expect(remote.testing.value).toBe(false)
+    expect([remote.testing.value, remote.failed.value]).toEqual([false, true])
     await vi.advanceTimersByTimeAsync(10000)
     expect(alertMessage).not.toHaveBeenCalled()
   })

@@ -78,7 +78,8 @@ export function useRemoteTest(settings: RemoteTestSettings) {
   async function requestTest(): Promise<void> {
     const reply = await httpPost(`${REMOTE_TEST_URL}?deviceNo=${encodeURIComponent(settings.deviceNo())}`)
     if (disposed) return
-    failed.value = false
+    // a request the cloud did not take is a test without a result too
+    failed.value = reply.code !== 200
     if (reply.code !== 200) {
       testing.value = false
       return
