@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { decodeDeviceInfo, decodeFloat32List, paramNameTable } from '@/utils/tone'
+import { decodeFloat32List, paramNameTable, parseDeviceInfo } from '@/utils/tone'
 import { splitDataList, useDevice, useDeviceBle, type DeviceInfo, type DeviceReading } from './deviceStore'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -138,7 +138,7 @@ describe('measurement data list', () => {
     const payload = new Uint8Array(values.length * 4)
     values.forEach((v, k) => new DataView(payload.buffer).setFloat32(4 * k, v, true))
     const head = [0x8c, 0x08, 0x1b, 0x00, 0x4b, 0x51, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0]
-    const record = decodeDeviceInfo([...head, 2, 0, payload.length & 0xff, payload.length >> 8, 0x7c, 0x01, 0x7e, 0x01, 1, 0, 13, 10])
+    const record = parseDeviceInfo([...head, 2, 0, payload.length & 0xff, payload.length >> 8, 0x7c, 0x01, 0x7e, 0x01, 1, 0, 13, 10])
     const data = decodeFloat32List([0x8c, 0x1d, 0, 0, ...payload, 13, 10])
     expect(data).toHaveLength(record.byteNum / 4)
     expect(splitDataList(data, record)).toMatchObject({ params: [1.5, 2.5], spectrum: [10, 20, 30] })

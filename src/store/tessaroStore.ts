@@ -1,9 +1,9 @@
 // Phase, progress text and data of the remote test of the cloud device that the open cloud page follows.
 import { defineStore } from 'pinia'
 import { log } from '@/platform/log'
-import { paramRowShape, useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
+import { paramRowShape, type DeviceInfo } from '@/store/deviceStore'
 import { numberOrText, numbers } from '@/store/shape'
-import { decodeDeviceInfo, decodeInt16List, paramNameTable, type ParamRow } from '@/utils/tone'
+import { decodeInt16List, parseDeviceInfo, paramNameTable, type ParamRow } from '@/utils/tone'
 import { paramRows } from '@/utils/tables/paramTable'
 
 /** A single-value reading pushed for a cloud device. */
@@ -142,12 +142,8 @@ export const tessaroStore = defineStore('tessaroStore', {
     },
     pushCurrentDeviceInfo(frame: PushedFrame): void {
       if (!isFollowed(this.currentRA41DeviceNoList, frame.deviceNo)) return
-      const ble = useDeviceBle()
-      // The decoder also writes the meter store; a connected Bluetooth meter keeps its own information.
-      const meterInfo = ble.currentDevice.status === 1 ? { ...ble.deviceInfo } : undefined
-      const info = { ...decodeDeviceInfo(frameBytes(frame)) }
-      if (meterInfo) ble.deviceInfo = meterInfo
-      this.currentDeviceInfo = info
+      // the cloud device's own information; the Bluetooth meter's store is the meter link's alone
+      this.currentDeviceInfo = parseDeviceInfo(frameBytes(frame))
     },
     setMaskTitle(record: { deviceNo?: unknown }, text: string): void {
       if (isFollowed(this.currentRA41DeviceNoList, record.deviceNo)) this.maskTitle = text

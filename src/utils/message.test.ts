@@ -155,16 +155,16 @@ describe('remote tests into tessaroStore', () => {
   })
 
   it.each([
-    ['no meter connected: the pushed information replaces the meter store\'s', 0, 'VR53'],
-    ['a meter connected: it keeps its own', 1, 'KQ55'],
-  ])('%s', async (_name, status, expected) => {
+    ['no meter connected', 0],
+    ['a meter connected', 1],
+  ])('%s: the pushed information is the cloud device\'s alone, the meter store keeps its own', async (_name, status) => {
     const device = devices.find((d) => d.deviceType === 2 && d.deviceStatus === 1)!
     const ble = useDeviceBle()
     ble.currentDevice.status = status
     ble.deviceInfo = { ...ble.deviceInfo, deviceName: 'KQ55', deviceNo: 9 }
     tessaroStore().currentRA41DeviceNoList = [device.deviceNo]
     await runTest(device)
-    expect(ble.deviceInfo.deviceName).toBe(expected)
+    expect(ble.deviceInfo).toMatchObject({ deviceName: 'KQ55', deviceNo: 9 })
     expect(tessaroStore().currentDeviceInfo.deviceName).toBe('VR53')
   })
 })

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { onLog, type LogLine } from '@/platform/log'
-import { useDeviceBle } from '@/store/deviceStore'
 import {
   commandFour,
   commandOne,
   commandSix,
   commandThree,
   commandTwo,
-  decodeDeviceInfo,
   decodeFloat32List,
   decodeInt16List,
   deviceInfoKnown,
@@ -106,9 +103,8 @@ describe('device information', () => {
     1,
   ]
 
-  it('decodes every field of a full answer; the store form makes it the store record', () => {
-    setActivePinia(createPinia())
-    const info = decodeDeviceInfo(frame(0x08, payload))
+  it('decodes every field of a full answer', () => {
+    const info = parseDeviceInfo(frame(0x08, payload))
     expect(info).toEqual({
       deviceName: 'TEST',
       deviceNo: 0x12345678,
@@ -119,7 +115,6 @@ describe('device information', () => {
       tm30Flag: 1,
       strobeFlag: 1,
     })
-    expect(useDeviceBle().deviceInfo).toEqual(info)
     expect(deviceInfoKnown(info)).toBe(true)
   })
 

@@ -1,6 +1,6 @@
 // Meter frame codec, the command texts and the parameter tables.
 import { logError } from '@/platform/log'
-import { useDeviceBle, type DeviceInfo } from '@/store/deviceStore'
+import type { DeviceInfo } from '@/store/deviceStore'
 import { paramRows, paramRows66 } from '@/utils/tables/paramTable'
 import type { ParamRow, ParamTuple } from '@/utils/tables/paramTableRow'
 
@@ -107,13 +107,6 @@ export function parseDeviceInfo(frame: FrameBytes): DeviceInfo {
     tm30Flag: byteAt(frame, 26),
     strobeFlag: byteAt(frame, 27),
   }
-}
-
-/** Decodes a device-information answer (8C 08) and makes it the store's `deviceInfo`. */
-export function decodeDeviceInfo(frame: FrameBytes): DeviceInfo {
-  const store = useDeviceBle()
-  store.setDeviceInfo(parseDeviceInfo(frame))
-  return store.deviceInfo
 }
 
 /** A data answer can only be checked against a known payload length; 0 means the meter has not told it yet. */

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { startServer } from '../../sim/cloud/server'
 import { savedFile } from './downloads'
+import { touchCanvas } from './touch'
 
 const SHOTS = 'test-results/cloud-devices'
 const demo = { userPhone: '13800138000', userPassword: process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024' }
@@ -274,6 +275,12 @@ test('a cloud spectral device shows its own measurement after a spectral CSV of 
   await expect(regular.locator('.summary-card').first()).toBeVisible()
   const fileXy = await stripXy(regular)
   expect(fileXy).toHaveLength(2)
+  const rpx = (await page.evaluate(() => window.innerWidth)) / 750
+  const firstWavelength = async (view: Locator) => {
+    await touchCanvas(view.locator('canvas[data-canvas-id^="myCanvasId"]'), 'touchstart', 50 * rpx)
+    return view.locator('.readout').first()
+  }
+  await expect(await firstWavelength(regular)).toHaveText(/波长\(nm\)：200$/)
 
   await page.goto('/#/pages/index/index')
   await page.locator('.tile[data-device-no="20240004"]').click()
@@ -281,6 +288,8 @@ test('a cloud spectral device shows its own measurement after a spectral CSV of 
   const ownXy = await stripXy(desc)
   expect(ownXy).toHaveLength(2)
   expect(ownXy).not.toEqual(fileXy)
+  // the spectrum is the device's own, from 380 nm
+  await expect(await firstWavelength(desc)).toHaveText(/波长\(nm\)：380$/)
 
   await desc.getByRole('tab', { name: '数据' }).click()
   await expect(desc.locator('[data-card]')).toHaveCount(1)

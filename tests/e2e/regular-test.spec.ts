@@ -5,6 +5,7 @@ import { formatParamValue, paramNameTable } from '@/utils/tone'
 import { changeSince, inkOf, keepPixels } from './canvasInk'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from '../../scripts/bench/measurementFlow'
 import { savedFile } from './downloads'
+import { touchCanvas } from './touch'
 
 const SHOTS = 'test-results/regular-test'
 const model = meterModels.VR53
@@ -32,13 +33,8 @@ async function shownCard(page: Page, title: string): Promise<[string, string][]>
   )
 }
 
-async function touch(page: Page, type: 'touchstart' | 'touchmove' | 'touchend', x: number): Promise<void> {
-  await page.locator('canvas[data-canvas-id^="myCanvasId"]').evaluate((canvas, [kind, dx]) => {
-    const box = canvas.getBoundingClientRect()
-    const point = new Touch({ identifier: 1, target: canvas, clientX: box.left + Number(dx), clientY: box.top + 100 })
-    canvas.dispatchEvent(new TouchEvent(String(kind), { touches: [point], changedTouches: [point], bubbles: true, cancelable: true }))
-  }, [type, x] as const)
-}
+const touch = (page: Page, type: Parameters<typeof touchCanvas>[1], x: number): Promise<void> =>
+  touchCanvas(page.locator('canvas[data-canvas-id^="myCanvasId"]'), type, x)
 
 test('a regular test from connection to save, export and share', async ({ page }) => {
   test.setTimeout(180_000)
