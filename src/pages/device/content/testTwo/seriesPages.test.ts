@@ -61,6 +61,17 @@ async function open(page: Component, query: Record<string, string> = {}, quick =
   return wrapper
 }
 
+/** "保存" on the page, the name typed into the dialog and confirmed. */
+async function saveAs(w: VueWrapper, name: string): Promise<void> {
+  await w.find('[data-action="save"]').trigger('click')
+  await flushPromises()
+  const field = document.querySelector<HTMLInputElement>('input[placeholder]')!
+  field.value = name
+  field.dispatchEvent(new Event('input'))
+  ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
+  await flushPromises()
+}
+
 /** Chooses option `index` of the picker row labelled `label`. */
 async function pick(w: VueWrapper, label: string, index: number): Promise<void> {
   const row = w.findAllComponents(MySeriesPickerRow).find((r) => r.props('label') === label)!
@@ -145,13 +156,7 @@ describe('timed measurement page', () => {
     const w = await open(TimingPage)
     await w.find('[data-action="single"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    await w.find('[data-action="save"]').trigger('click')
-    await flushPromises()
-    const field = document.querySelector<HTMLInputElement>('input[placeholder]')!
-    field.value = 'clock'
-    field.dispatchEvent(new Event('input'))
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
-    await flushPromises()
+    await saveAs(w, 'clock')
     await w.find('[data-action="single"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     const history = useHistory()
@@ -213,13 +218,7 @@ describe('multipoint page', () => {
     })
     expect(useDeviceBle().deviceInfo).toEqual(live)
     const w = await open(MultipointPage, { read: 'true' })
-    await w.find('[data-action="save"]').trigger('click')
-    await flushPromises()
-    const field = document.querySelector<HTMLInputElement>('input[placeholder]')!
-    field.value = 'again'
-    field.dispatchEvent(new Event('input'))
-    ;[...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
-    await flushPromises()
+    await saveAs(w, 'again')
     const [record] = useHistory().testFourList as MultipointRecord[]
     expect(record.data.deviceInfo).toEqual(saved.deviceInfo)
     expect(record.data.dataList).toHaveLength(2)
