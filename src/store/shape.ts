@@ -1,6 +1,6 @@
 // Shapes of stored values, and the check that brings a value read back from storage to its shape.
 
-/** What a stored value must look like. */
+/** What a stored value must look like. Stored text is never longer than TEXT_MAX_LENGTH: longer is damage. */
 export type Shape =
   | 'string'
   | 'number'
@@ -14,6 +14,10 @@ export type Shape =
   /** a record of any field names, every value of one shape */
   | { map: Shape }
   | { oneOf: readonly Shape[] }
+  /** a text of at most this many characters */
+  | { text: number }
+
+export const TEXT_MAX_LENGTH = 64 * 1024
 
 export const numberOrText: Shape = { oneOf: ['number', 'string'] }
 
@@ -51,8 +55,10 @@ function fit(value: unknown, shape: Shape): Fitted {
   if (typeof shape === 'string') {
     if (shape === 'any') return value === undefined ? MISFIT : value
     if (shape === 'null') return value === null ? value : MISFIT
+    if (shape === 'string') return typeof value === 'string' && value.length <= TEXT_MAX_LENGTH ? value : MISFIT
     return typeof value === shape ? value : MISFIT
   }
+  if ('text' in shape) return typeof value === 'string' && value.length <= Math.min(shape.text, TEXT_MAX_LENGTH) ? value : MISFIT
   if ('oneOf' in shape) {
     for (const option of shape.oneOf) {
       const fitted = fit(value, option)

@@ -1,4 +1,9 @@
 import { defineStore } from 'pinia'
+import type { Shape } from './shape'
+
+/** Far longer than any session token the service hands out: a longer one is damage, and would go into every request. */
+export const TOKEN_MAX_LENGTH = 4096
+const tokenShape: Shape = { text: TOKEN_MAX_LENGTH }
 
 export interface UserInfo {
   userId: string
@@ -45,7 +50,12 @@ export const userStore = defineStore('userStore', {
     userToken: '',
   }),
   // the record is the server's, whatever kinds its fields have; a missing field takes its default
-  persist: { shapes: { userInfo: { fields: Object.fromEntries(Object.keys(emptyUserInfo()).map((field) => [field, 'any'])) } } },
+  persist: {
+    shapes: {
+      userInfo: { fields: { ...Object.fromEntries(Object.keys(emptyUserInfo()).map((field) => [field, 'any'])), userToken: tokenShape } },
+      userToken: tokenShape,
+    },
+  },
   actions: {
     /** Signs out: the defaults are written like any other change; the app closes the push channel on it. */
     layOut(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { emptyUserInfo, userStore } from '@/store/userStore'
+import { emptyUserInfo, TOKEN_MAX_LENGTH, userStore } from '@/store/userStore'
 import { fetchProtocolText, login } from './account'
 
 const fake = vi.hoisted(() => ({ posts: [] as unknown[], reply: {} as unknown, calls: [] as string[], logged: [] as string[] }))
@@ -49,6 +49,7 @@ describe('login', () => {
     ['no data', { code: 200 }, ['toast 加载失败，请重试~']],
     ['a user without a token', { code: 200, data: { userId: 1 } }, ['toast 加载失败，请重试~']],
     ['a text instead of a user', { code: 200, data: 'ok' }, ['toast 加载失败，请重试~']],
+    ['a token far too long', { code: 200, data: { ...demoUser, userToken: 't'.repeat(TOKEN_MAX_LENGTH + 1) } }, ['toast 加载失败，请重试~']],
   ])('%s keeps the stored session as it was', async (_case, reply, calls) => {
     fake.reply = reply
     expect(await login({ userPhone: '13800138000', code: '000000' })).toBe(false)

@@ -1,6 +1,6 @@
 // The cloud account: agreement texts and the session a login opens.
 import { log } from '@/platform/log'
-import { emptyUserInfo, userStore, type UserInfo } from '@/store/userStore'
+import { emptyUserInfo, TOKEN_MAX_LENGTH, userStore, type UserInfo } from '@/store/userStore'
 import { relaunchTo, toast } from '@/utils/index'
 import { closeMessageSocket, connectMessageSocket } from '@/utils/message'
 import { httpGet, httpPost } from '@/utils/request'
@@ -24,11 +24,11 @@ export async function fetchProtocolText(id: number | string): Promise<string> {
   return typeof text === 'string' ? text : ''
 }
 
-/** The user record of a login answer, or undefined when it lacks the id or the token. */
+/** The user record of a login answer, or undefined when it lacks the id or a token of a sane length. */
 export function userInfoOf(data: unknown): UserInfo | undefined {
   if (!isRecord(data)) return undefined
   const { userId, userToken } = data
-  if ((typeof userId !== 'string' && typeof userId !== 'number') || typeof userToken !== 'string' || !userToken) return undefined
+  if ((typeof userId !== 'string' && typeof userId !== 'number') || typeof userToken !== 'string' || !userToken || userToken.length > TOKEN_MAX_LENGTH) return undefined
   const info = emptyUserInfo()
   for (const key of Object.keys(info) as (keyof UserInfo)[]) {
     const value = data[key]
