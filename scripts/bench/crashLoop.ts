@@ -34,7 +34,7 @@ function storedRecords(page: Page): Promise<string[]> {
 }
 
 /** How many regular records IndexedDB holds. */
-function committedRecords(page: Page): Promise<number> {
+export function committedRecords(page: Page): Promise<number> {
   return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('vexlume', 1)

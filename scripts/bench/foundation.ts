@@ -54,6 +54,8 @@ async function timed(change: () => void): Promise<number> {
 }
 
 freshRegistry()
+// a list is written once its stored entries are known
+await recordsLoaded()
 useHistory().testOneList = Array.from({ length: RECORDS }, (_, i) => savedRecord(i))
 await nextTick()
 const nodeRestores: number[] = []

@@ -253,6 +253,7 @@ describe('storage', () => {
     await settle()
     const second = await run()
     expect(await second.loadEntries('long')).toEqual(new Map(many))
+    expect(await second.loadEntryIds('long')).toEqual(many.map(([id]) => id))
   })
 
   it('keeps list entries one per record, apart from other lists, and finds them in the next run', async () => {
@@ -269,6 +270,7 @@ describe('storage', () => {
     idb.frozen = false
     const second = await run()
     expect(await second.loadEntries('list')).toEqual(new Map([[1, 'b'], [2, 'c']]))
+    expect(await second.loadEntryIds('list')).toEqual([1, 2])
   })
 
   it('without a database the writes the last run left in the journal are read, and new ones live for the run', async () => {

@@ -274,13 +274,16 @@ export function removeEntry(list: string, id: number): void {
   writeEntry(entryKey(list, id), undefined)
 }
 
-/** Every stored entry of a list by id, writes not yet committed included. An unreadable store gives none. */
-export async function loadEntries(list: string): Promise<Map<number, string>> {
+/**
+ * A list's stored entries by id, writes not yet committed included; without `values` only the ids are read,
+ * at once, each standing for an empty text. An unreadable store gives none.
+ */
+async function readEntries(list: string, values: boolean): Promise<Map<number, string>> {
   const prefix = list + ENTRY_SEPARATOR
   const found = new Map<number, string>()
   const take = (id: number, value: unknown) => {
     if (!Number.isInteger(id)) return
-    if (typeof value === 'string') found.set(id, value)
+    if (typeof value === 'string') found.set(id, values ? value : '')
     else found.delete(id)
   }
   const takeNamed = (key: string, value: unknown) => {
@@ -295,11 +298,12 @@ export async function loadEntries(list: string): Promise<Map<number, string>> {
     for (;;) {
       const store = db.transaction(STORE, 'readonly').objectStore(STORE)
       const range = ENTRIES_AFTER(list, after)
-      const [keys, values] = await Promise.all([request(store.getAllKeys(range, ENTRY_BATCH)), request(store.getAll(range, ENTRY_BATCH))])
+      const batch = values ? ENTRY_BATCH : undefined
+      const [keys, texts] = await Promise.all([request(store.getAllKeys(range, batch)), values ? request(store.getAll(range, batch)) : undefined])
       keys.forEach((key, i) => {
-        if (Array.isArray(key) && typeof key[1] === 'number') take(key[1], values[i])
+        if (Array.isArray(key) && typeof key[1] === 'number') take(key[1], texts ? texts[i] : '')
       })
-      if (keys.length < ENTRY_BATCH) break
+      if (batch === undefined || keys.length < batch) break
       after = keys[keys.length - 1]
     }
   } catch (error) {
@@ -307,4 +311,14 @@ export async function loadEntries(list: string): Promise<Map<number, string>> {
   }
   for (const [key, value] of entries.dirty) takeNamed(key, value)
   return found
+}
+
+/** Every stored entry of a list by id, writes not yet committed included. An unreadable store gives none. */
+export function loadEntries(list: string): Promise<Map<number, string>> {
+  return readEntries(list, true)
+}
+
+/** The ids of a list's stored entries, ascending, writes not yet committed included; read without the entries. */
+export async function loadEntryIds(list: string): Promise<number[]> {
+  return [...(await readEntries(list, false)).keys()].sort((a, b) => a - b)
 }

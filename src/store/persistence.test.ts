@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, ref } from 'vue'
 import * as storage from '@/platform/storage'
 import { getStorageSync, loadEntries, removeEntry, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { onLog } from '@/platform/log'
 import { measurement } from '../../tests/fixtures/measurement'
 import { useDeviceBle } from '@/store/deviceStore'
 import { appendRecord, recordsOnDate, useHistory, type HistoryRecord, type RegularRecord } from '@/store/history'
@@ -11,7 +12,8 @@ import { useLoader } from '@/store/loaderStore'
 import { permissionStore } from '@/store/permissionStore'
 import { useScss } from '@/store/scssStore'
 import { useSystem } from '@/store/systemStore'
-import { emptyUserInfo, userStore } from '@/store/userStore'
+import { emptyUserInfo, TOKEN_MAX_LENGTH, userStore } from '@/store/userStore'
+import { TEXT_MAX_LENGTH } from '@/store/shape'
 import { fieldStorageKey, statePersistencePlugin, storedEntriesLoaded, storeStorageKey } from './persistence'
 
 const useSample = defineStore('sample', {
@@ -129,8 +131,35 @@ describe('restoring a store', () => {
     expect(useSample().$state).toEqual({ ...SAMPLE_DEFAULTS, count: 4, names: ['q'] })
     expect(getStorageSync(storeStorageKey('sample'))).toBeUndefined()
     expect(storedField('sample', 'count')).toBe(4)
+    // only what it held
+    expect(storedField('sample', 'nested')).toBeUndefined()
     restart()
     expect(useSample().$state).toEqual({ ...SAMPLE_DEFAULTS, count: 4, names: ['q'] })
+  })
+  it.each<{ case: string; store: string; keep: () => void; read: () => unknown }>([
+    {
+      case: 'a signed-in user',
+      store: 'userStore',
+      keep: () => userStore().$patch({ loginFlag: true, userToken: 't', userInfo: { ...emptyUserInfo(), userId: '7' } }),
+      read: () => userStore().$state,
+    },
+    {
+      case: 'the remembered meters',
+      store: 'useDeviceBle',
+      keep: () => (useDeviceBle().myDeviceList = [{ name: 'VR53', deviceId: 'd1', localName: 'VR53', RSSI: -50, status: 0 }]),
+      read: () => useDeviceBle().myDeviceList,
+    },
+  ])('an earlier whole-store record beside the fields stored one by one changes nothing and goes: $case', async ({ store, keep, read }) => {
+    keep()
+    await settle()
+    const kept = JSON.parse(JSON.stringify(read())) as unknown
+    setStorageSync(storeStorageKey(store), '{}')
+    restart()
+    expect(read()).toEqual(kept)
+    await settle()
+    expect(getStorageSync(storeStorageKey(store))).toBeUndefined()
+    restart()
+    expect(read()).toEqual(kept)
   })
 })
 
@@ -333,6 +362,48 @@ describe('records stored one entry each', () => {
     expect(history.dateTestOneList).toHaveLength(1)
   })
 
+  const ORDER = fieldStorageKey('useHistory', 'testOneList')
+  const earlierHistory = (value: unknown) => () => setStorageSync(storeStorageKey('useHistory'), JSON.stringify(value))
+
+  it.each<{ case: string; damage: () => void }>([
+    { case: 'an earlier whole-store record that is empty', damage: earlierHistory({}) },
+    { case: 'an earlier whole-store record with a field of the wrong kind', damage: earlierHistory({ testOneList: 5 }) },
+    { case: 'an earlier whole-store record holding one other record', damage: earlierHistory({ testOneList: [record('X')], dateTestOneList: [] }) },
+    { case: 'an empty order', damage: () => setStorageSync(ORDER, '[]') },
+    { case: 'an order that is not JSON', damage: () => setStorageSync(ORDER, '[[0,') },
+    { case: 'an order of the wrong kinds', damage: () => setStorageSync(ORDER, '[[0,"x"]]') },
+    { case: 'an order counting far past the stored records', damage: () => setStorageSync(ORDER, '[[0,100000000]]') },
+    { case: 'an order naming a record twice and one never stored', damage: () => setStorageSync(ORDER, '[[0,2],[1,1],[7,1],[2,1]]') },
+  ])('$case: every stored record is listed, in a few log lines, and the next save overwrites none', async ({ damage }) => {
+    await threeSaved()
+    damage()
+    const lines: string[] = []
+    const stop = onLog((line) => lines.push(line.text))
+    let history = await restartHistory()
+    stop()
+    expect(names(history.testOneList)).toEqual(['A', 'B', 'C'])
+    expect(history.dateTestOneList).toEqual([{ saveTime: '2026-05-06', dataIndex: 0 }])
+    expect(lines.length).toBeLessThanOrEqual(2)
+    appendRecord(0, record('D'))
+    await settle()
+    expect([...(await loadEntries(ORDER)).keys()].sort()).toEqual([0, 1, 2, 3])
+    history = await restartHistory()
+    expect(names(history.testOneList)).toEqual(['A', 'B', 'C', 'D'])
+    expect(getStorageSync(storeStorageKey('useHistory'))).toBeUndefined()
+  })
+
+  it('a damaged order with records saved during the start: the stored ones are listed first, the new ones get fresh entries', async () => {
+    await threeSaved()
+    setStorageSync(ORDER, 'garbage')
+    restart()
+    const history = useHistory()
+    appendRecord(0, record('D'))
+    await storedEntriesLoaded('useHistory')
+    await settle()
+    expect(names(history.testOneList)).toEqual(['A', 'B', 'C', 'D'])
+    expect(names((await restartHistory()).testOneList)).toEqual(['A', 'B', 'C', 'D'])
+  })
+
   it('converts the whole-store record of earlier versions, records included', async () => {
     const earlier = { testOneList: [record('A'), null, record('B')], dateTestOneList: [{ saveTime: '2026-05-06', dataIndex: 0 }], lastCompareList: [1, 2] }
     setStorageSync(storeStorageKey('useHistory'), JSON.stringify(earlier))
@@ -389,6 +460,22 @@ describe('stored values of a damaged shape', () => {
       stored: { ...useScss(createPinia()).themeMap, light: [1], dark: { '--bg-color': 3 } },
       read: () => useScss().themeMap,
       expected: useScss(createPinia()).themeMap,
+    },
+    {
+      case: 'a session token far too long',
+      store: 'userStore',
+      field: 'userToken',
+      stored: 't'.repeat(TOKEN_MAX_LENGTH + 1),
+      read: () => userStore().userToken,
+      expected: '',
+    },
+    {
+      case: 'a device name longer than any text kept',
+      store: 'useDeviceBle',
+      field: 'deviceInfo',
+      stored: { ...info(), deviceName: 'n'.repeat(TEXT_MAX_LENGTH + 1), byteNum: 8 },
+      read: () => useDeviceBle().deviceInfo,
+      expected: { ...info(), byteNum: 8 },
     },
     {
       case: 'a day folder that is null',

@@ -4,7 +4,7 @@
 import type { PiniaPluginContext, StateTree } from 'pinia'
 import { nextTick, toRaw, watch, watchEffect } from 'vue'
 import { log, logError } from '@/platform/log'
-import { getStorageSync, loadEntries, putEntry, removeEntry, removeStorageSync, setStorageSync, whenStored } from '@/platform/storage'
+import { getStorageSync, loadEntries, loadEntryIds, putEntry, removeEntry, removeStorageSync, setStorageSync, whenStored } from '@/platform/storage'
 import { fitEntry, restoreValue, shapeOf, type MisfitReport, type Shape } from './shape'
 
 /**
@@ -57,13 +57,20 @@ const reportMisfit: MisfitReport = (path, what) => {
   logError(SOURCE, `stored ${path} does not fit, ${what === 'dropped' ? 'left out' : 'default kept'}`)
 }
 
-/** The earlier whole-store record, when there is one that reads as a record. */
-function readWholeStore(storeId: string): Record<string, unknown> | undefined {
+/**
+ * The whole-store record that earlier versions wrote, to be converted: only while none of the store's fields
+ * has a key of its own, since those are newer. Beside them, or unreadable, it is left out.
+ */
+function earlierRecord(storeId: string, fields: readonly string[]): Record<string, unknown> | undefined {
+  if (fields.some((field) => getStorageSync(fieldStorageKey(storeId, field)) !== undefined)) {
+    logError(SOURCE, `stored state of ${storeId} in the earlier format left out: its fields are stored one by one`)
+    return undefined
+  }
   const text = getStorageSync(storeStorageKey(storeId))
   if (text === undefined || text === '') return undefined
   const stored = parse(text, storeId)
   if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) return stored as Record<string, unknown>
-  if (stored !== undefined) logError(SOURCE, `stored state of ${storeId} is not a record, defaults kept`)
+  if (stored !== undefined) logError(SOURCE, `stored state of ${storeId} is not a record, left out`)
   return undefined
 }
 
@@ -82,16 +89,45 @@ function encodeOrder(...parts: readonly (readonly number[])[]): string {
 
 const isCount = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0
 
-/** The stored order of an entry list: ids of its entries, first to last. */
-function readOrder(key: string): number[] {
+/** An order as stored: runs of [first id, count]. */
+type Runs = readonly (readonly [number, number])[]
+
+/** The stored order of an entry list; undefined when it is damaged. */
+function readOrder(key: string): Runs | undefined {
   const text = getStorageSync(key)
   if (text === undefined) return []
   const runs = parse(text, key)
-  if (Array.isArray(runs) && runs.every((run) => Array.isArray(run) && run.length === 2 && isCount(run[0]) && isCount(run[1]))) {
-    return (runs as [number, number][]).flatMap(([first, count]) => Array.from({ length: count }, (_, i) => first + i))
+  if (Array.isArray(runs) && runs.every((run) => Array.isArray(run) && run.length === 2 && isCount(run[0]) && isCount(run[1]))) return runs as Runs
+  if (runs !== undefined) logError(SOURCE, `stored order of ${key} is damaged`)
+  return undefined
+}
+
+/** The first position in ascending `ids` whose id is at least `id`. */
+function firstAtLeast(ids: readonly number[], id: number): number {
+  let low = 0
+  let high = ids.length
+  while (low < high) {
+    const mid = (low + high) >> 1
+    if (ids[mid] < id) low = mid + 1
+    else high = mid
   }
-  if (runs !== undefined) logError(SOURCE, `stored order of ${key} is damaged, its entries left out`)
-  return []
+  return low
+}
+
+/** The stored ids that the runs name, in their order, each once: a count reaches no further than the stored entries. */
+function storedIdsOf(runs: Runs, stored: readonly number[]): { ids: number[]; missing: number } {
+  const taken = new Set<number>()
+  const ids: number[] = []
+  let named = 0
+  for (const [first, count] of runs) {
+    named += count
+    for (let at = firstAtLeast(stored, first); at < stored.length && stored[at] < first + count; at++) {
+      if (taken.has(stored[at])) continue
+      taken.add(stored[at])
+      ids.push(stored[at])
+    }
+  }
+  return { ids, missing: Math.max(0, named - ids.length) }
 }
 
 /**
@@ -105,9 +141,12 @@ class EntryList {
   private entries: unknown[] = []
   private ids: number[] = []
   /** stored entries not loaded yet; they stand before the entries in memory */
-  private pending: number[]
-  private nextId: number
+  private pending: number[] = []
+  /** past every stored entry, so a new entry never overwrites one */
+  private nextId = 0
   private array: unknown[]
+  /** Changes are written only once the stored ids are known: before, a new entry could take one. */
+  private known = false
 
   constructor(
     private readonly key: string,
@@ -117,13 +156,12 @@ class EntryList {
     private readonly read: () => unknown[],
     private readonly assign: (list: unknown[]) => void,
   ) {
-    this.pending = readOrder(key)
-    this.nextId = this.pending.reduce((max, id) => Math.max(max, id + 1), 0)
     this.array = read()
   }
 
   /** Writes what changed since the last pass. */
   sync(): void {
+    if (!this.known) return
     const array = this.read()
     const replaced = array !== this.array
     let changed = false
@@ -171,6 +209,24 @@ class EntryList {
     setStorageSync(this.key, encodeOrder(this.pending, this.ids))
   }
 
+  /**
+   * Reads the ids of the stored entries, after which changes are written, a new entry past every stored one.
+   * A damaged order (unreadable, or naming none of the stored entries) is rebuilt from the stored ids.
+   */
+  async readIds(): Promise<void> {
+    const storedIds = await loadEntryIds(this.key)
+    if (storedIds.length > 0) this.nextId = storedIds[storedIds.length - 1] + 1
+    const runs = readOrder(this.key)
+    const named = runs && storedIdsOf(runs, storedIds)
+    const rebuilt = !named || (named.ids.length === 0 && storedIds.length > 0)
+    if (rebuilt && storedIds.length > 0) logError(SOURCE, `stored order of ${this.path} is damaged, rebuilt from its ${storedIds.length} stored entries by id`)
+    if (!rebuilt && named.missing > 0) logError(SOURCE, `stored order of ${this.path} names ${named.missing} entries that are not stored, left out`)
+    this.pending = rebuilt ? storedIds : named.ids
+    this.known = true
+    this.sync()
+    if (rebuilt || named.missing > 0) setStorageSync(this.key, encodeOrder(this.pending, this.ids))
+  }
+
   /** Puts the stored entries back into the list, before the entries added since start. */
   async load(): Promise<void> {
     const pending = this.pending
@@ -199,22 +255,10 @@ class EntryList {
     this.array = [...restored, ...this.read()]
     this.assign(this.array)
   }
-
-  /** Takes the list as it stands (from the earlier format) as stored anew, entry by entry. */
-  adopt(): void {
-    for (const id of this.pending) removeEntry(this.key, id)
-    this.pending = []
-    this.array = this.read()
-    this.entries = this.array.map((entry) => toRaw(entry))
-    this.ids = this.entries.map((entry) => {
-      const id = this.nextId++
-      putEntry(this.key, id, JSON.stringify(entry))
-      return id
-    })
-    setStorageSync(this.key, encodeOrder(this.ids))
-  }
 }
 
+/** By store: its lists write changes once this settles, and hold their stored entries once `loads` does. */
+const writable = new Map<string, Promise<unknown>>()
 const loads = new Map<string, Promise<void>>()
 
 /**
@@ -222,7 +266,8 @@ const loads = new Map<string, Promise<void>>()
  * failed (the failure has been shown). What acknowledges a change to the user waits for it.
  */
 export async function changesStored(): Promise<boolean> {
-  // the stores' watchers write in the pass after the change
+  // a list writes nothing until its stored ids are known, and the stores' watchers write in the pass after a change
+  await Promise.all(writable.values())
   await nextTick()
   return whenStored()
 }
@@ -238,7 +283,9 @@ export function statePersistencePlugin({ store, options }: PiniaPluginContext): 
   const state: StateTree = store.$state
   const entryKinds = options.persist?.entries ?? {}
   const fields = Object.keys(state)
-  const whole = readWholeStore(id)
+  const leftover = getStorageSync(storeStorageKey(id)) !== undefined
+  const earlier = leftover ? earlierRecord(id, fields) : undefined
+  const converted = earlier ? fields.filter((field) => Object.hasOwn(earlier, field)) : []
   const raw = (field: string) => toRaw(state[field]) as unknown
   const lists = new Map<string, EntryList>()
 
@@ -246,33 +293,31 @@ export function statePersistencePlugin({ store, options }: PiniaPluginContext): 
     const key = fieldStorageKey(id, field)
     const shape = options.persist?.shapes?.[field] ?? shapeOf(raw(field))
     const kind = entryKinds[field]
-    if (kind) {
-      const entryShape = typeof shape === 'object' && 'list' in shape ? shape.list : 'any'
-      const assign = (list: unknown[]) => {
-        state[field] = list
-      }
-      lists.set(field, new EntryList(key, `${id}.${field}`, kind, entryShape, () => raw(field) as unknown[], assign))
-    }
     let stored: unknown
-    if (whole) stored = field in whole ? whole[field] : undefined
+    if (earlier) stored = converted.includes(field) ? earlier[field] : undefined
     else if (!kind) {
       const text = getStorageSync(key)
       stored = text === undefined ? undefined : parse(text, `${id}.${field}`)
     }
     // Whole replacement of each field (no deep merge), before anyone listens.
     if (stored !== undefined) state[field] = restoreValue(stored, shape, raw(field), `${id}.${field}`, reportMisfit)
+    if (kind) {
+      const entryShape = typeof shape === 'object' && 'list' in shape ? shape.list : 'any'
+      const assign = (list: unknown[]) => {
+        state[field] = list
+      }
+      // made after the restore: a converted list stands as entries added since start
+      lists.set(field, new EntryList(key, `${id}.${field}`, kind, entryShape, () => raw(field) as unknown[], assign))
+    }
   }
 
-  if (whole) {
-    const missing = fields.filter((field) => !(field in whole))
-    if (missing.length > 0) log(SOURCE, `stored ${id} lacks ${missing.join(', ')}, defaults kept`)
-    // converted once: every field under its own key, the whole record gone in the same write
-    for (const field of fields) {
-      const list = lists.get(field)
-      if (list) list.adopt()
-      else setStorageSync(fieldStorageKey(id, field), JSON.stringify(raw(field)))
-    }
-    removeStorageSync(storeStorageKey(id))
+  if (earlier) {
+    log(SOURCE, `stored ${id} of the earlier format converted: ${converted.join(', ') || 'nothing in it'}`)
+    for (const field of converted) if (!lists.has(field)) setStorageSync(fieldStorageKey(id, field), JSON.stringify(raw(field)))
+  }
+  // the old record goes in the write that stores what it held, lists included
+  const dropLeftover = () => {
+    if (leftover) removeStorageSync(storeStorageKey(id))
   }
 
   for (const field of fields) {
@@ -287,7 +332,12 @@ export function statePersistencePlugin({ store, options }: PiniaPluginContext): 
     } else watch(() => state[field] as unknown, () => setStorageSync(fieldStorageKey(id, field), JSON.stringify(raw(field))), { deep: true })
   }
 
-  if (lists.size > 0) {
-    loads.set(id, Promise.all([...lists.values()].map((list) => list.load())).then(() => undefined))
+  if (lists.size === 0) {
+    dropLeftover()
+    return
   }
+  const all = [...lists.values()]
+  const idsRead = Promise.all(all.map((list) => list.readIds()))
+  writable.set(id, idsRead)
+  loads.set(id, idsRead.then(() => Promise.all(all.map((list) => list.load()))).then(dropLeftover))
 }

@@ -1,7 +1,9 @@
 // Saved records at scale: records saved over 2,000 stored ones are all there after a reload, and every
-// save the app acknowledged is there after the browser process is killed.
-import { expect, test } from '@playwright/test'
-import { crashLoop, openFiles, seedRecords, storedNames } from '../../scripts/bench/crashLoop'
+// save the app acknowledged is there after the browser process is killed. Damaged stored states lose
+// no more than the damaged entry.
+import { expect, test, type Page } from '@playwright/test'
+import { committedRecords, crashLoop, openFiles, seedRecords, storedNames } from '../../scripts/bench/crashLoop'
+import { storeField } from './appStore'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, saveMeasurement, singleTest } from '../../scripts/bench/measurementFlow'
 
 const STORED = 2000
@@ -49,6 +51,53 @@ test('every acknowledged save is there after the browser process is killed just 
   expect(result.early).toBe(0)
 })
 
+/** Writes a stored text as IndexedDB holds it, the app running meanwhile. */
+function storeText(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(async ([key, value]) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('vexlume', 1)
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+    await new Promise((resolve) => {
+      const tx = db.transaction('kv', 'readwrite')
+      tx.objectStore('kv').put(value, key)
+      tx.oncomplete = resolve
+    })
+    db.close()
+  }, [key, value] as const)
+}
+
+const ORDER_KEY = 'vexlume-useHistory/testOneList'
+for (const { name, damage } of [
+  { name: 'an empty record order', damage: (page: Page) => storeText(page, ORDER_KEY, '[]') },
+  { name: 'a record order of the wrong kinds', damage: (page: Page) => storeText(page, ORDER_KEY, '[[0,"x"]]') },
+  { name: 'an earlier whole-store record', damage: (page: Page) => storeText(page, 'vexlume-useHistory', '{"testOneList": 5}') },
+  {
+    name: 'an earlier whole-store record left in the journal',
+    damage: (page: Page) => page.evaluate(() => localStorage.setItem('vexlume-pending:vexlume-useHistory', '{}')),
+  },
+]) {
+  test(`${name}: every stored record is listed and the next save overwrites none`, async ({ page }) => {
+    await page.goto('/?sim=1')
+    await seedRecords(page, 3)
+    await damage(page)
+    await page.goto('/?sim=1')
+    await openFiles(page)
+    await expect.poll(() => storedNames(page)).toEqual(['stored-0', 'stored-1', 'stored-2'])
+    await expect(page.locator('.files .row .name')).toHaveText(['全部', '2026-05-05'])
+    await page.evaluate(() => {
+      const root = document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { testOneList: object[] }> } } } } }
+      const history = root.__vue_app__.config.globalProperties.$pinia._s.get('useHistory')!
+      history.testOneList.push({ ...history.testOneList[0], fileName: 'new' })
+    })
+    await expect.poll(() => committedRecords(page)).toBe(4)
+    await page.goto('/?sim=1')
+    await openFiles(page)
+    await expect.poll(() => storedNames(page)).toEqual(['stored-0', 'stored-1', 'stored-2', 'new'])
+  })
+}
+
 test('stored values of a damaged shape: the app starts, takes the meter\'s device information and measures', async ({ page }) => {
   const theme = JSON.stringify({ default: 5, light: { '--bg-color': null } })
   await page.addInitScript(([themeMap]) => {
@@ -70,4 +119,21 @@ test('stored values of a damaged shape: the app starts, takes the meter\'s devic
   await page.goBack()
   await page.getByText('文件管理', { exact: true }).first().click()
   await expect(page.locator('.files .row .name')).toHaveText(['全部', '2026-05-05'])
+})
+
+test('a stored session token of megabytes is dropped: the app starts signed in without it and keeps answering', async ({ page }) => {
+  await page.goto('/?sim=1')
+  await storeText(page, 'vexlume-userStore/loginFlag', 'true')
+  await storeText(page, 'vexlume-userStore/userInfo', JSON.stringify({ userId: '7', userNick: 'n' }))
+  await storeText(page, 'vexlume-userStore/userToken', JSON.stringify('t'.repeat(2_200_000)))
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  await page.goto('/?sim=1')
+  await expect.poll(() => storeField<string>(page, 'userStore', 'userToken')).toBe('')
+  expect(await storeField<boolean>(page, 'userStore', 'loginFlag')).toBe(true)
+  // past the moment the push socket would have been opened with it
+  await page.waitForTimeout(4000)
+  await page.getByText('我的', { exact: true }).click()
+  await expect(page.locator('.tab-bar .tab .label')).toHaveText(['首页', 'Ble设备', '我的'])
+  expect(errors).toEqual([])
 })
