@@ -12,10 +12,13 @@ const fake = vi.hoisted(() => ({
   opened: [] as string[],
   download: undefined as undefined | ((done: boolean) => void),
   progress: undefined as undefined | ((percent: number) => void),
+  /** project listings still to fail, as offline */
+  failingProjects: 0,
 }))
 vi.mock('@/utils/request', () => ({
   httpGet: (url: string) => {
     fake.gets.push(url)
+    if (url.startsWith('/deviceProject') && fake.failingProjects-- > 0) return Promise.resolve({ code: 404, message: '网络连接失败' })
     if (url.startsWith('/deviceProject')) return Promise.resolve({ code: 200, data: { rows: [{ id: 5, projectName: 'Lab' }] } })
     if (url.startsWith('/back/device')) {
       return Promise.resolve({ code: 200, data: { rows: [
@@ -46,7 +49,7 @@ vi.mock('@/utils/index', async (importOriginal) => ({
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
-  Object.assign(fake, { gets: [], toasts: [], installs: [], opened: [], download: undefined, progress: undefined })
+  Object.assign(fake, { gets: [], toasts: [], installs: [], opened: [], download: undefined, progress: undefined, failingProjects: 0 })
 })
 
 async function mountHome() {
@@ -75,6 +78,20 @@ describe('home tab', () => {
     languageStore().selectLanguageIndex = 1
     await flushPromises()
     expect(wrapper.find('.project-name').text()).toBe('All projects')
+  })
+
+  it('a failed first project listing: a pull-down asks for the projects again, then the devices of the list', async () => {
+    fake.failingProjects = 1
+    const wrapper = await mountHome()
+    expect([wrapper.find('.project-name').text(), wrapper.findAll('.tile').length]).toEqual(['未选择', 0])
+    const pull = () => wrapper.findComponent({ name: 'MyScss' }).vm.$emit('myOnPullDownRefresh')
+    pull()
+    await flushPromises()
+    expect([wrapper.find('.project-name').text(), wrapper.findAll('.tile').length]).toEqual(['全部项目', 2])
+    fake.gets = []
+    pull()
+    await flushPromises()
+    expect(fake.gets).toEqual(['/back/device/selectByProjectId?currentPage=1&size=100&paramOne=0'])
   })
 
   it('the update button: one download, taps during it refused, then installed once', async () => {
