@@ -2,7 +2,7 @@
 // simulated meter and the cloud stand-in.
 import { expect, test, type Page } from '@playwright/test'
 import { connectSimulatedMeter } from '../../scripts/bench/measurementFlow'
-import { changeSince, inkOf, keepPixels, shareOf } from './canvasInk'
+import { changeBetween, inkOf, pixelsOf, shareOf } from './canvasInk'
 import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/functional-tests-2'
@@ -146,10 +146,10 @@ test('enhanced comparison of a KQ55 over a D65 backdrop', async ({ page }) => {
     await page.waitForTimeout(500)
     await page.screenshot({ path: `${SHOTS}/enhanced-reopened.png` })
     const charts = ['canvas[id^="myCanvasId"]:not([id^="myCanvasIdTwo"])', 'canvas[id^="myCanvasIdTwo"]']
-    for (const chart of charts) await keepPixels(page, chart)
+    const drawn = await Promise.all(charts.map((chart) => pixelsOf(page, chart)))
     // the same charts with the backdrop alone: what differs is the two curves
     await pickIn(page, '[data-action="backdrop"]', '太阳光谱')
-    for (const chart of charts) expect(await changeSince(page, chart)).toBeGreaterThan(0.02)
+    for (const [i, chart] of charts.entries()) expect(changeBetween(drawn[i], await pixelsOf(page, chart))).toBeGreaterThan(0.02)
     await page.getByRole('tab', { name: '数据' }).click()
     expect(await illuminancePair(page)).toEqual([reference, current])
   })

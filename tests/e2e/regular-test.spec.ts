@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { meterModels, measurementValues } from '../../sim/meter'
 import { formatParamValue, paramNameTable } from '@/utils/tone'
-import { changeSince, inkOf, keepPixels } from './canvasInk'
+import { changeBetween, inkOf, pixelsOf } from './canvasInk'
 import { PROBE_SCRIPT, connectSimulatedMeter, openRegularTest, readProbe, singleTest } from '../../scripts/bench/measurementFlow'
 import { savedFile } from './downloads'
 import { touchCanvas } from './touch'
@@ -73,7 +73,7 @@ test('a regular test from connection to save, export and share', async ({ page }
     const readout = page.locator('.readout').first()
     const chart = 'canvas[data-canvas-id^="myCanvasId"]'
     const layer = 'canvas[data-canvas-id^="cursor:myCanvasId"]'
-    await keepPixels(page, chart)
+    const drawn = await pixelsOf(page, chart)
     for (const [type, nm] of [['touchstart', 450], ['touchmove', 550], ['touchmove', 611]] as const) {
       await page.waitForTimeout(20)
       await touch(page, type, 50 * rpx + (nm - 380) * step)
@@ -93,7 +93,7 @@ test('a regular test from connection to save, export and share', async ({ page }
     const columns = await green()
     expect(columns.length).toBeGreaterThan(0)
     for (const column of columns) expect(Math.abs(column - x)).toBeLessThan(2)
-    expect(await changeSince(page, chart)).toBe(0)
+    expect(changeBetween(drawn, await pixelsOf(page, chart))).toBe(0)
     await page.screenshot({ path: `${SHOTS}/spectrum-tab.png` })
     // lifting the finger takes the line away and leaves the readout
     await touch(page, 'touchend', x)
