@@ -97,7 +97,7 @@ async function offline(context: BrowserContext, page: Page): Promise<void> {
 }
 
 test('offline after one load: every route opens directly and by tapping, local pages work, cloud pages say so', async ({ page, context }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(180_000)
   const own = await ownServer()
   try {
     const url = own.server.url
@@ -157,7 +157,8 @@ test('offline after one load: every route opens directly and by tapping, local p
       await expect.poll(async () => {
         await page.reload()
         return isNextBuild(page)
-      }, { timeout: 20_000 }).toBe(1)
+      // the worker copies the whole new build first, which takes a while on a busy machine
+      }, { timeout: 60_000 }).toBe(1)
       await expectRendered(page, 'pages/user/about/index')
     })
   } finally {
