@@ -6,9 +6,11 @@ import { tileName } from '@/pages/index/homeDevices'
 import { startServer } from '../../sim/cloud/server'
 import { setStoreField, storeField } from './appStore'
 import { expectNoCjk, useLanguage } from './cjk'
+import { answerTo, requestDropped } from './answers'
 import { savedFile } from './downloads'
 
 const SHOTS = 'test-results/account'
+const isLogin = (url: URL) => url.pathname.endsWith('/app/user/login')
 const demo = { userPhone: '13800138000', code: process.env.CLOUD_DEMO_CODE ?? '246810', userPassword: process.env.CLOUD_DEMO_PASSWORD ?? 'vexlume2024' }
 const other = { userPhone: '13900139000', userPassword: 'another2024' }
 
@@ -233,10 +235,9 @@ test('a cancelled account is refused afterwards', async ({ page }) => {
   await page.goto('/#/pages/login/register')
   await page.reload()
   await fillLogin(page, other.userPhone, other)
-  const answer = page.waitForResponse((r) => r.url().endsWith('/app/user/login'))
-  await page.locator('[data-action="login"]').click()
-  expect(((await answer).request().postDataJSON() as { userPassword?: string }).userPassword).toBe(other.userPassword)
-  expect(((await (await answer).json()) as { code: number }).code).not.toBe(200)
+  const answer = await answerTo(page, isLogin, () => page.locator('[data-action="login"]').click())
+  expect((answer.request.postDataJSON() as { userPassword?: string }).userPassword).toBe(other.userPassword)
+  expect(answer.json.code).not.toBe(200)
   await expect(page.locator('[data-route="pages/login/register"]')).toBeVisible()
 })
 
@@ -244,8 +245,13 @@ test('the update popup opens only for a newer version; the download reloads the 
   const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
   let offered = installed
   await page.route(/\/appVersion\/getCurrentVersion/, async (route) => {
-    const reply = await (await route.fetch()).json() as { data: Record<string, string> }
-    await route.fulfill({ json: { ...reply, data: { ...reply.data, versionCode: offered, versionRemark: '<p>新版本</p><img src=x onerror="window.__hacked=1">' } } })
+    try {
+      const reply = await (await route.fetch()).json() as { data: Record<string, string> }
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, versionCode: offered, versionRemark: '<p>新版本</p><img src=x onerror="window.__hacked=1">' } } })
+    } catch (error) {
+      // a reload while the answer is on its way drops the request
+      if (!requestDropped(error)) throw error
+    }
   })
   await page.goto('/')
   await signInByPassword(page, demo)
@@ -403,9 +409,8 @@ test('set password takes only what the password login takes, and the login takes
     await page.locator('.modal-confirm').click()
     await page.goto(`${own.url}#/pages/login/register`)
     await fillLogin(page, demo.userPhone, { userPassword: 'newpass8' })
-    const answer = page.waitForResponse((r) => r.url().endsWith('/app/user/login'))
-    await page.locator('[data-action="login"]').click()
-    expect(((await (await answer).json()) as { code: number }).code).toBe(200)
+    const answer = await answerTo(page, isLogin, () => page.locator('[data-action="login"]').click())
+    expect(answer.json.code).toBe(200)
     await expect(page.locator('.tab.selected')).toHaveText('首页')
   } finally {
     await own.close()

@@ -2,6 +2,7 @@
 // files with the spectral CSV import, the per-model pages and Wi-Fi provisioning on the simulated meter.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { startServer } from '../../sim/cloud/server'
+import { answerTo, watchAnswers } from './answers'
 import { savedFile } from './downloads'
 import { touchCanvas } from './touch'
 
@@ -22,12 +23,11 @@ async function signIn(page: Page, query = ''): Promise<void> {
 }
 
 /** Counts the remote-test requests the page sends and the answers it gets. */
-function watchRemoteTests(page: Page): { sent: number; accepted: number } {
+async function watchRemoteTests(page: Page): Promise<{ sent: number; accepted: number }> {
   const seen = { sent: 0, accepted: 0 }
-  page.on('response', async (response) => {
-    if (!response.url().includes('/back/device/singleTestByDeviceNo')) return
+  await watchAnswers(page, (url) => url.pathname.includes('/back/device/singleTestByDeviceNo'), ({ json }) => {
     seen.sent++
-    if (((await response.json()) as { code: number }).code === 200) seen.accepted++
+    if (json.code === 200) seen.accepted++
   })
   return seen
 }
@@ -46,7 +46,7 @@ test('the spectral device: latest data, a remote single test, a continuous serie
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await signIn(page)
-  const tests = watchRemoteTests(page)
+  const tests = await watchRemoteTests(page)
   await page.locator('.tile[data-device-no="20240002"]').click()
   const desc = route(page, 'pages/index/device/common/desc')
   const status = desc.locator('.measurement-footer .status')
@@ -120,7 +120,7 @@ test('another user\'s device number: the service refuses and the page shows none
 test('the single-value device: two remote tests, the last two readings and the chart', async ({ page }) => {
   test.setTimeout(90_000)
   await signIn(page)
-  const tests = watchRemoteTests(page)
+  const tests = await watchRemoteTests(page)
   await page.locator('.tile[data-device-no="20240000"]').click()
   const kq = route(page, 'pages/index/device/common/kq')
   await expect(kq.locator('[data-value="previous"]')).toHaveText('0.0000 lx')
@@ -173,9 +173,8 @@ test('cloud files: a spectral CSV opens on the regular test page, a file is dele
     await shot(page, 'files-swiped')
     await row.locator('[data-action="swipe-option"]').nth(1).click()
     await expect(page.locator('.modal')).toContainText('是否删除')
-    const answer = page.waitForResponse((r) => r.url().includes('/sysFile/delete'))
-    await page.locator('.modal-confirm').click()
-    expect(((await (await answer).json()) as { code: number }).code).toBe(200)
+    const answer = await answerTo(page, (url) => url.pathname.includes('/sysFile/delete'), () => page.locator('.modal-confirm').click())
+    expect(answer.json.code).toBe(200)
     await expect(files.locator('[data-file$="-nobreak.csv"]')).toHaveCount(0)
     await page.reload()
     await page.locator('[data-folder="光谱数据"]').click()
