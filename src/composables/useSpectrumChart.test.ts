@@ -1,27 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setCanvasBackend } from '@/platform/canvas'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { cursorLayerId } from '@/component/touchCursor/touchCursor'
-import { cursorLines } from '../../tests/fixtures/chartsHarness'
-import { RecordingBackend } from '../../tests/fixtures/recordingContext'
+import { cursorLines, recordEachTest } from '../../tests/fixtures/chartsHarness'
 import { useSpectrumChart } from './useSpectrumChart'
 
 vi.mock('@/utils/language', () => ({ getLanguage: (key: string) => key }))
 
-let backend: RecordingBackend
+const recorder = recordEachTest()
 
-beforeEach(() => {
-  // 750 px wide, so one rpx is one px
-  Object.defineProperty(window, 'innerWidth', { value: 750, configurable: true })
-  backend = new RecordingBackend()
-  setCanvasBackend(backend)
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  setCanvasBackend(null)
-  vi.useRealTimers()
-})
+// 750 px wide, so one rpx is one px
+beforeEach(() => Object.defineProperty(window, 'innerWidth', { value: 750, configurable: true }))
 
 function chart(startNm: number, endNm: number, spectrum = Array.from({ length: endNm - startNm + 1 }, (_, i) => i % 7)) {
   const max = Math.max(0, ...spectrum)
@@ -39,7 +27,7 @@ function touch(type: 'touchstart' | 'touchmove', x: number): TouchEvent {
   return { type, touches: [{ clientX: x, clientY: 100 }], changedTouches: [], currentTarget: canvas } as unknown as TouchEvent
 }
 
-const bars = () => backend.latest().strokes().filter((s) => s.style.lineCap === 'round')
+const bars = () => recorder().latest().strokes().filter((s) => s.style.lineCap === 'round')
 
 describe('drawSpectrum', () => {
   it.each([
@@ -60,12 +48,12 @@ describe('drawSpectrum', () => {
     expect(paths).toHaveLength(colours)
     // the tallest bar reaches the top of the plot
     expect(Math.min(...drawn.map((b) => b.y2))).toBeCloseTo(30)
-    expect(backend.latest().calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
+    expect(recorder().latest().calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
   })
 
   it('labels the axes from the device range', () => {
     chart(380, 780).drawSpectrum()
-    const texts = backend.latest().texts().map((t) => t.text)
+    const texts = recorder().latest().texts().map((t) => t.text)
     expect(texts).toEqual(['380', '430', '480', '530', '580', '630', '680', '730', '780', '1.0', '0.8', '0.6', '0.4', '0.2', '0.0'])
   })
 
@@ -73,7 +61,7 @@ describe('drawSpectrum', () => {
     const dark = chart(380, 780, new Array(401).fill(0))
     dark.drawSpectrum()
     expect(bars()).toHaveLength(0)
-    expect(backend.latest().strokes()).toHaveLength(2)
+    expect(recorder().latest().strokes()).toHaveLength(2)
     dark.onSpectrumTouch(touch('touchstart', 200))
     expect(dark.readouts.value).toEqual(['波长(nm)：' + dark.cursorNm.value, '光谱(mW/㎡/nm)： 0.0000', '相对光谱：0.0000'])
   })
@@ -88,10 +76,10 @@ describe('onSpectrumTouch', () => {
     c.onSpectrumTouch(touch('touchstart', 65.75))
     expect(c.cursorNm.value).toBe(391)
     expect(c.readouts.value).toEqual(['波长(nm)：391', '光谱(mW/㎡/nm)： 4.0000', '相对光谱：0.6667'])
-    expect(cursorLines(backend, 'myCanvasId0.5')).toEqual([[65.75, 30, 370]])
-    expect(backend.latest(cursorLayerId('myCanvasId0.5')).calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
+    expect(cursorLines(recorder(), 'myCanvasId0.5')).toEqual([[65.75, 30, 370]])
+    expect(recorder().latest(cursorLayerId('myCanvasId0.5')).calls[0]).toMatchObject({ op: 'translate', args: [0.5, 0.5] })
     // the chart under it is the one drawn before
-    expect(backend.passesOf('myCanvasId')).toHaveLength(1)
+    expect(recorder().passesOf('myCanvasId')).toHaveLength(1)
   })
 
   it.each([
@@ -100,27 +88,27 @@ describe('onSpectrumTouch', () => {
   ])('ignores a touch %s', (_label, x) => {
     const c = chart(380, 780)
     c.drawSpectrum()
-    const passes = backend.passes.length
+    const passes = recorder().passes.length
     c.onSpectrumTouch(touch('touchstart', x))
-    expect(backend.passes.length).toBe(passes)
+    expect(recorder().passes.length).toBe(passes)
     expect(c.cursorNm.value).toBe(0)
   })
 
   it('handles a move at most once every 10 ms, and nothing before the first drawing', () => {
     const c = chart(380, 780)
     c.onSpectrumTouch(touch('touchstart', 300))
-    expect(backend.passes).toHaveLength(0)
+    expect(recorder().passes).toHaveLength(0)
     c.drawSpectrum()
     c.onSpectrumTouch(touch('touchmove', 300))
     c.onSpectrumTouch(touch('touchmove', 310))
-    expect(backend.passes).toHaveLength(2)
+    expect(recorder().passes).toHaveLength(2)
     vi.advanceTimersByTime(10)
     c.onSpectrumTouch(touch('touchmove', 320))
-    expect(backend.passes).toHaveLength(3)
+    expect(recorder().passes).toHaveLength(3)
     // a move beside the plot is not taken, so it does not hold back the next one
     vi.advanceTimersByTime(10)
     c.onSpectrumTouch(touch('touchmove', 10))
     c.onSpectrumTouch(touch('touchmove', 330))
-    expect(backend.passes).toHaveLength(4)
+    expect(recorder().passes).toHaveLength(4)
   })
 })

@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setCanvasBackend, strokeLine } from '@/platform/canvas'
-import { RecordingBackend } from '../../../tests/fixtures/recordingContext'
+import { describe, expect, it, vi } from 'vitest'
+import { strokeLine } from '@/platform/canvas'
+import { recordEachTest } from '../../../tests/fixtures/chartsHarness'
 import CursorCanvas from './CursorCanvas.vue'
 import { cursorLayerId, touchCursor } from './touchCursor'
 
-let backend: RecordingBackend
-
-beforeEach(() => {
-  backend = new RecordingBackend()
-  setCanvasBackend(backend)
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  setCanvasBackend(null)
-  vi.useRealTimers()
-})
+const recorder = recordEachTest()
 
 const canvas = document.createElement('canvas')
 const event = (type: string, x: number) =>
@@ -55,11 +44,11 @@ describe('touchCursor', () => {
       if (type === 'wait') vi.advanceTimersByTime(value)
       else onTouch(event(type, value))
     }
-    const layer = backend.passesOf(cursorLayerId('chart0.25'))
+    const layer = recorder().passesOf(cursorLayerId('chart0.25'))
     expect(layer.map((pass) => pass.strokes()[0]?.lines[0].x1 ?? null)).toEqual(passes)
     // the readout went where each drawn cursor went
     expect(taken).toEqual(passes.filter((x) => x !== null))
-    expect(backend.passes).toHaveLength(layer.length)
+    expect(recorder().passes).toHaveLength(layer.length)
     expect(layer.every((pass) => pass.width === 300 && pass.height === 200)).toBe(true)
   })
 })
