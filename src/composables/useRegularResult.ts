@@ -1,6 +1,6 @@
 // The result views of a full measurement, as the regular test page shows them: the result pass (the page's
 // measurement, its spectrum drawing), the value cards, the chart inputs, and the CSV and PDF exports of it.
-import { computed, reactive, shallowRef, type Ref } from 'vue'
+import { computed, reactive, shallowRef, watch, type Ref, type WatchSource } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useDeviceBle } from '@/store/deviceStore'
 import type { ChartTable, ReportedValue } from '@/component/MyColorChartCarousel/chartItems'
@@ -21,11 +21,13 @@ export interface RegularResultOptions {
   exportPopup: Ref<PopupHandle | undefined>
   /** the page's measurement, taken at every result pass: the live meter's, or one the page holds */
   measure: () => Measurement
+  /** what brings a new measurement ahead of the result pass (the meter's data answer): the cards show it at once */
+  renewOn?: WatchSource
   /** the carousel's charts */
   charts: ChartTable
   /**
    * A cloud device's measurement: no thematic cards and no "其它参数" card, a CSV export without a file name,
-   * the PDF form after a copy into the device store, and readout labels as written.
+   * and readout labels as written.
    */
   cloud?: boolean
 }
@@ -53,13 +55,19 @@ export function useRegularResult(options: RegularResultOptions) {
     asWritten: cloud,
   })
 
-  /** The page's measurement afresh and the spectrum drawing. */
-  function resultPass(): void {
+  /** The page's measurement afresh. */
+  function take(): void {
     const m = options.measure()
     measurement.value = m
     // a chart's report stands until the chart reports again; an SSI row replaces it
     const { ssi, gfc, coi } = result
     Object.assign(result, m.result, { gfc, coi, ssi: hasRow(m, 'SSI') ? m.result.ssi : ssi })
+  }
+  if (options.renewOn) watch(options.renewOn, take)
+
+  /** The page's measurement afresh and the spectrum drawing. */
+  function resultPass(): void {
+    take()
     spectrumChart.drawSpectrum()
   }
 

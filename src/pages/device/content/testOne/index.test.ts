@@ -77,12 +77,14 @@ describe('regular test page', () => {
     expect(w.findAll('.summary-card')).toHaveLength(6)
   })
 
-  it('updates the cards when a result arrives and redraws the spectrum on the way back', async () => {
+  it('shows a data answer on the cards at once, before its result signal, and redraws the spectrum on the way back', async () => {
     load()
     const w = await open()
     await w.findAll('[role="tab"]')[1].trigger('click')
     const device = useDeviceBle()
     device.currentDeviceDataList = [600.04, ...device.currentDeviceDataList.slice(1)]
+    await flushPromises()
+    expect(card(w, '全部参数')).toContain('照度(lx)600.0')
     link.release(device.currentDeviceDataList)
     await flushPromises()
     expect(card(w, '全部参数')).toContain('照度(lx)600.0')
