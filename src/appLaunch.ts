@@ -74,6 +74,14 @@ function closeChannelOnSignOut(): void {
   }, { flush: 'sync' })
 }
 
+function watchPushChannel(): void {
+  closeChannelOnSignOut()
+  // Restored now, so the first tick counts down from the stored heartbeat.
+  websocketStore()
+  reconnectBudget = RECONNECTS_PER_RUN
+  setInterval(() => void heartbeatWatchdog(), HEARTBEAT_PERIOD_MS)
+}
+
 export function onAppLaunch(): void {
   log(SOURCE, 'App Launch')
   relabelTabs()
@@ -83,14 +91,12 @@ export function onAppLaunch(): void {
   log(SOURCE, storedName)
   resetRunScopedFields()
   // The link's code and what the other pages wait for load once the device tab shows; the meter of the last run
-  // is looked for then. A page opened later loads again what failed here.
+  // is looked for then. A page opened later loads again what failed here. The push channel's watch starts then
+  // too: nothing before the first page can sign in or out.
   afterFirstPage(() => {
     prepareLaterPages().catch(() => undefined)
     void startLink(storedName !== '')
+    watchPushChannel()
   })
-  closeChannelOnSignOut()
-  // Restored now, so the first tick counts down from the stored heartbeat.
-  websocketStore()
-  reconnectBudget = RECONNECTS_PER_RUN
-  setInterval(() => void heartbeatWatchdog(), HEARTBEAT_PERIOD_MS)
 }
+

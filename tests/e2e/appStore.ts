@@ -1,18 +1,20 @@
 // A store of the running app read or changed through its store registry, as a page would.
 import type { Page } from '@playwright/test'
 
-function throughStore(page: Page, storeId: string, field: string, write: { value: unknown } | null): Promise<unknown> {
-  return page.evaluate(
+// Some stores are created only once the first page shows, so the read waits for the store.
+async function throughStore(page: Page, storeId: string, field: string, write: { value: unknown } | null): Promise<unknown> {
+  const handle = await page.waitForFunction(
     ([id, key, change]) => {
       interface Registry { _s: Map<string, Record<string, unknown>> }
       const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $pinia: Registry } } } }) | null
       const store = root?.__vue_app__?.config.globalProperties.$pinia._s.get(id)
-      if (!store) throw new Error(`no store ${id}`)
+      if (!store) return undefined
       if (change) store[key] = change.value
-      return JSON.parse(JSON.stringify(store[key] ?? null)) as unknown
+      return { value: JSON.parse(JSON.stringify(store[key] ?? null)) as unknown }
     },
     [storeId, field, write] as const,
   )
+  return ((await handle.jsonValue()) as { value: unknown }).value
 }
 
 export async function setStoreField(page: Page, storeId: string, field: string, value: unknown): Promise<void> {
