@@ -26,9 +26,30 @@ function offlineCache(): Plugin[] {
   })
 }
 
+/**
+ * Marks the entry script for V8 to compile all its functions while it downloads, on a background thread, instead of
+ * each on the main thread at its first call: the start runs nearly all of them. The mark counts only as the file's
+ * first line, so it goes in once the build has written everything else.
+ */
+function compileEntryWhileLoading(): Plugin {
+  return {
+    name: 'compile-entry-while-loading',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // every component is written with <script setup>, so the runtime's options API stays out of the bundle
-  plugins: [vue({ features: { optionsAPI: false } }), offlineCache()],
+  plugins: [vue({ features: { optionsAPI: false } }), compileEntryWhileLoading(), offlineCache()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
