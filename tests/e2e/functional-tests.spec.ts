@@ -158,6 +158,18 @@ async function singleTest(page: Page): Promise<void> {
   await expect(page.locator('.measurement-footer .status')).toHaveText(/测试完成|Test completed|complete/i, { timeout: 15_000 })
 }
 
+/** The measurement the link starts on connecting has delivered its result: a page opened now begins with none under way. */
+async function connectionMeasured(page: Page, meterName: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { deviceName } = await storeField<{ deviceName: string }>(page, 'useDeviceBle', 'deviceInfo')
+      const result = await storeField<number>(page, 'useDeviceBle', 'deviceTestFlag')
+      const busy = await storeField<boolean>(page, 'useDeviceBle', 'writeTestFlag')
+      return deviceName === meterName && result === 1 && !busy
+    }, { timeout: 15_000 })
+    .toBe(true)
+}
+
 const energyRow = (page: Page, label: string) => page.locator(`[data-row="${label}"] .value`)
 
 test('quick single values, UV doses and the ion gauge', async ({ page }) => {
@@ -185,6 +197,8 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
 
   await test.step('the UV meter\'s doses grow with every reading', async () => {
     await connectSimulatedMeter(page, 'UV52')
+    // else that measurement's reading may land on the page as its first one, or during its first single test
+    await connectionMeasured(page, 'UV52')
     await openMenu(page)
     expect(await menuLabels(page)).toContain('能量测量')
     await page.locator('.menu .row', { hasText: '能量测量' }).click()
@@ -195,10 +209,11 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
     const time = Number(await energyRow(page, '累加时间').textContent())
     expect(energy).toBeGreaterThan(0)
     expect(uvc).toBeGreaterThan(0)
+    // the meter integrates for 100 ms per reading
+    expect(time).toBeCloseTo(0.1, 3)
     await singleTest(page)
     expect(Number(await energyRow(page, '辐射能量(uJ/c㎡)').textContent())).toBeGreaterThan(energy)
     expect(Number(await energyRow(page, 'UVC(uJ/c㎡)').textContent())).toBeGreaterThan(uvc)
-    // the meter integrates for 100 ms per reading
     expect(Number(await energyRow(page, '累加时间').textContent())).toBeCloseTo(time + 0.1, 3)
     expect(await inkOf(page, 'canvas[data-canvas-id="myCanvasId"]')).toBeGreaterThan(0.01)
     await page.screenshot({ path: `${SHOTS}/energy-zh.png`, fullPage: true })
