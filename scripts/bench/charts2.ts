@@ -40,7 +40,7 @@ await onPhonePage({ buildArgs: '--config tests/fixtures/charts2/vite.config.ts' 
 
   const app = median(times.app.slice(1))
   const library = median(times.library.slice(1))
-  console.log(`"分享" picture of the result panel, asking to PNG data URL: median ${app.toFixed(0)} ms of ${RUNS - 1} (first ${times.app[0].toFixed(0)} ms) (target <= 200 ms); picture ${kB(pictureBytes)} kB of data URL`)
+  console.log(`"分享" picture of the result panel, asking to PNG data URL: first after load ${times.app[0].toFixed(0)} ms, median ${app.toFixed(0)} ms of the next ${RUNS - 1} (target <= 200 ms, the first too); picture ${kB(pictureBytes)} kB of data URL`)
   console.log(`  the page-to-image library on the same panel: median ${library.toFixed(0)} ms (first ${times.library[0].toFixed(0)} ms), ${(library / app).toFixed(1)}x the time`)
   console.log(`Line-chart library on first use: ${scripts.length} script(s) ${scripts.map((s) => s.url).join(', ')}: ${kB(raw)} kB, ${kB(gzip)} kB gzip`)
 })

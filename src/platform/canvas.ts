@@ -1,7 +1,7 @@
 // 2-D canvas for the charts: a context by canvas id at the device pixel ratio, pictures from the app's
 // static files, the drawing conventions every chart shares, and touch positions in canvas coordinates.
 import { nextTick, onMounted, watch, type WatchSource } from 'vue'
-import { getSystemInfoSync, rpxToPx } from '@/platform/system'
+import { getPixelRatio, rpxToPx } from '@/platform/system'
 
 /** The part of the standard 2-D context that charts use; a recording double implements the same. */
 export type ChartContext = Pick<
@@ -21,12 +21,23 @@ export interface CanvasBackend {
   picture(src: string): Promise<CanvasImageSource | null>
 }
 
-const pictures = new Map<string, Promise<HTMLImageElement | null>>()
+const pictures = new Map<string, Promise<ImageBitmap | null>>()
 
 function canvasById(canvasId: string): HTMLCanvasElement | null {
   if (typeof document === 'undefined') return null
   const canvas = document.querySelector(`canvas[data-canvas-id="${CSS.escape(canvasId)}"]`)
   return canvas instanceof HTMLCanvasElement ? canvas : null
+}
+
+/** The picture decoded off the main thread into a bitmap, so drawing it first does not decode it. */
+async function decodedPicture(src: string): Promise<ImageBitmap | null> {
+  if (typeof createImageBitmap === 'undefined') return null
+  try {
+    const response = await fetch(src)
+    return response.ok ? await createImageBitmap(await response.blob()) : null
+  } catch {
+    return null
+  }
 }
 
 const browserBackend: CanvasBackend = {
@@ -35,7 +46,7 @@ const browserBackend: CanvasBackend = {
     if (!canvas) return null
     const ctx = canvas.getContext('2d')
     if (!ctx) return null
-    const ratio = getSystemInfoSync().pixelRatio
+    const ratio = getPixelRatio()
     const w = Math.round(width * ratio)
     const h = Math.round(height * ratio)
     if (canvas.width !== w || canvas.height !== h) {
@@ -53,13 +64,7 @@ const browserBackend: CanvasBackend = {
   picture(src) {
     let loading = pictures.get(src)
     if (!loading) {
-      loading = new Promise((done) => {
-        if (typeof Image === 'undefined') return done(null)
-        const image = new Image()
-        image.onload = () => done(image)
-        image.onerror = () => done(null)
-        image.src = src
-      })
+      loading = decodedPicture(src)
       pictures.set(src, loading)
     }
     return loading

@@ -1,6 +1,7 @@
 // Page-to-image: draws an element of the page as it shows (backgrounds, borders, texts in their fonts and the
 // current pictures of its canvases) onto one canvas, and hands that over as a PNG data URL.
 import { logError } from './log'
+import { getPixelRatio } from './system'
 
 /** What the renderer calls back on the component that asked for the picture. */
 export interface PageImageOwner {
@@ -9,7 +10,9 @@ export interface PageImageOwner {
   hideLoading(): void
 }
 
-const POLL_MS = 30
+const POLL_MS = 10
+/** promise hops from mounting to a chart's first pass: the render tick, its pictures' promise, a margin */
+const FIRST_LOOK_HOPS = 8
 /** longest wait for the element and its canvases' first drawing passes */
 const WAIT_MS = 2000
 const MAX_PIXEL_RATIO = 2
@@ -19,15 +22,23 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 
 /** A canvas has been drawn once its bitmap has been sized to its box at the device's pixel ratio. */
 function drawn(canvas: HTMLCanvasElement): boolean {
-  const ratio = window.devicePixelRatio || 1
+  const ratio = getPixelRatio()
   return canvas.clientWidth === 0 || Math.abs(canvas.width - canvas.clientWidth * ratio) <= ratio + 1
 }
 
-/** The element once its canvases are drawn; charts draw right after they mount, so the first look is a task later. */
+/** Resolves after the promise callbacks queued so far and those they queue, `hops` deep. */
+async function settled(hops: number): Promise<void> {
+  for (let i = 0; i < hops; i++) await Promise.resolve()
+}
+
+/**
+ * The element once its canvases are drawn. Charts whose pictures are in draw in the promise callbacks right
+ * after they mount, so the first look comes then, before the page's next frame; later looks are polls.
+ */
 async function readyElement(domId: string): Promise<HTMLElement | null> {
   const until = Date.now() + WAIT_MS
-  for (let pause = 0; ; pause = POLL_MS) {
-    await wait(pause)
+  for (let look = 0; ; look++) {
+    await (look === 0 ? settled(FIRST_LOOK_HOPS) : wait(POLL_MS))
     const element = document.getElementById(domId)
     const ready = element !== null && [...element.querySelectorAll('canvas')].every(drawn)
     if (ready || Date.now() >= until) return element
@@ -196,7 +207,7 @@ export async function renderPageImage(domId: string, owner: PageImageOwner): Pro
   try {
     const element = await readyElement(domId)
     if (!element) throw new Error(`no element #${domId}`)
-    owner.renderFinish(pictureOf(element, Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO)))
+    owner.renderFinish(pictureOf(element, Math.min(getPixelRatio(), MAX_PIXEL_RATIO)))
   } catch (e) {
     logError('platform/pageImage', 'render failed', e instanceof Error ? e.message : String(e))
   } finally {

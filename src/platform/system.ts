@@ -26,6 +26,11 @@ export function getWindowWidth(): number {
   return windowWidth
 }
 
+/** Device pixels per CSS px; reading it lays nothing out. */
+export function getPixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1
+}
+
 /** 750 rpx are the window width; takes 24 or "24rpx". */
 export function rpxToPx(rpx: number | string): number {
   const value = typeof rpx === 'number' ? rpx : Number(rpx.replaceAll('rpx', ''))
@@ -43,7 +48,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenWidth: hasWindow ? window.screen.width : width,
     screenHeight: hasWindow ? window.screen.height : height,
     statusBarHeight: 0,
-    pixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
+    pixelRatio: getPixelRatio(),
     platform: /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'devtools',
   }
 }

@@ -1,5 +1,5 @@
 // The drawing pass of the three chromaticity diagrams: picture, grid, labels, axis names, measured point.
-import { type ChartContext, rpxToPx as px } from '@/platform/canvas'
+import { type ChartContext, loadPicture, rpxToPx as px } from '@/platform/canvas'
 import index01 from '@/static/chart/index01.png'
 import index02 from '@/static/chart/index02.png'
 import index03 from '@/static/chart/index03.png'
@@ -60,4 +60,9 @@ export const diagram1976: ChromaticityDiagram = {
   picture: index03,
   pictureRect: () => [px(60), px(590) - 0.7 * px(549), 0.7 * px(590), 0.7 * px(549)],
   axisNames: ["u'", "v'"],
+}
+
+/** Loads and decodes the pictures of the three diagrams ahead, so the first chart to show one need not wait. */
+export function preloadDiagramPictures(): void {
+  for (const diagram of [diagram1931, diagram1960, diagram1976]) void loadPicture(diagram.picture)
 }
