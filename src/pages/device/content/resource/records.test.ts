@@ -13,7 +13,7 @@ import { useDeviceBle } from '@/store/deviceStore'
 import { saveImageToAlbum } from '@/utils/image-tools'
 import { openPage, toast } from '@/utils/index'
 import { httpPost, openRemoteDocument } from '@/utils/request'
-import { measurement } from '../../../../../tests/fixtures/measurement'
+import { inMeterStore, measurement } from '../../../../../tests/fixtures/measurement'
 import { withoutRecord } from '@/utils/localRecords'
 import FilesPage from './index.vue'
 import RecordListPage from './desc/index.vue'
@@ -149,7 +149,7 @@ describe('regular record list: detail panel', () => {
 
   it('hands the record to the report form by its position and leaves the live measurement alone', async () => {
     const live = measurement({ endNm: 700 })
-    useDeviceBle().$patch({ currentDeviceNameList: live.nameList, currentDeviceDataList: live.dataList, deviceInfo: live.deviceInfo })
+    inMeterStore(live)
     await openSaved()
     inBody('[data-action="export"]').click()
     await flushPromises()

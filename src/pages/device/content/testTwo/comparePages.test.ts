@@ -8,9 +8,8 @@ import type { PageRecord } from '@/platform/navigation'
 import { PageHooks } from '@/platform/pageHooks'
 import MyComparisonControls from '@/components/MyComparisonCards/MyComparisonControls.vue'
 import type { ComparisonPage } from '@/composables/useComparison'
-import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory, type CompareRecord, type RegularRecord } from '@/store/history'
-import { MEASURED_ROWS, measurement } from '../../../../../tests/fixtures/measurement'
+import { inMeterStore, MEASURED_ROWS, measurement } from '../../../../../tests/fixtures/measurement'
 import ComparePage from './compare/index.vue'
 import CompareTwoPage from './compareTwo/index.vue'
 
@@ -54,7 +53,7 @@ const pageOf = (w: VueWrapper): ComparisonPage => w.findComponent(MyComparisonCo
 /** One measurement released by the meter: the link has put it into the device store. */
 async function measure(w: VueWrapper, lx: number): Promise<void> {
   const m = measurement({ rows: MEASURED_ROWS.map((r) => (r[0] === '照度(lx)' ? [r[0], r[1], r[2], lx] : r)) })
-  useDeviceBle().$patch({ currentDeviceNameList: m.nameList, currentDeviceDataList: m.dataList, deviceInfo: m.deviceInfo })
+  inMeterStore(m)
   await w.find('[data-action="single"]').trigger('click')
   await vi.advanceTimersByTimeAsync(1000)
   await flushPromises()
@@ -63,7 +62,7 @@ async function measure(w: VueWrapper, lx: number): Promise<void> {
 /** Another meter connected: its rows and range in the device store, no measurement of it yet. */
 function anotherMeterConnected(): void {
   const other = measurement({ rows: [['照度(lx)', 'Illuminance(lx)', 1, 1]], startNm: 340, endNm: 1000 })
-  useDeviceBle().$patch({ currentDeviceNameList: other.nameList, currentDeviceDataList: [9999], deviceInfo: { ...other.deviceInfo, deviceName: 'RA41' } })
+  inMeterStore(other, [9999], { ...other.deviceInfo, deviceName: 'RA41' })
 }
 
 beforeEach(() => {
@@ -71,7 +70,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   const m = measurement()
-  useDeviceBle().$patch({ currentDeviceNameList: m.nameList, currentDeviceDataList: m.dataList, deviceInfo: m.deviceInfo })
+  inMeterStore(m)
 })
 
 afterEach(() => {

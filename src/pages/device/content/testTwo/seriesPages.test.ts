@@ -9,7 +9,7 @@ import { PageHooks } from '@/platform/pageHooks'
 import MySeriesPickerRow from '@/components/MySeries/MySeriesPickerRow.vue'
 import { useDeviceBle } from '@/store/deviceStore'
 import { useHistory, type MultipointRecord, type TimedRecord } from '@/store/history'
-import { measurement } from '../../../../../tests/fixtures/measurement'
+import { inMeterStore, measurement } from '../../../../../tests/fixtures/measurement'
 import { reopenMultipoint } from '@/composables/reopenRecord'
 import MultipointPage from './multipoint/index.vue'
 import TimingPage from './timing/index.vue'
@@ -94,7 +94,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   const m = measurement()
-  useDeviceBle().$patch({ currentDeviceNameList: m.nameList, currentDeviceDataList: m.dataList, deviceInfo: m.deviceInfo })
+  inMeterStore(m)
   link.meter.values = m.dataList
   link.meter.silent = false
   link.meter.starts = 0
@@ -231,7 +231,7 @@ describe('a series belongs to one meter', () => {
   function switchToSingleValueMeter(value: number): void {
     const other = measurement({ rows: [['照度(lx)', 'Illuminance(lx)', 1, value]], startNm: 0, endNm: -1 })
     other.deviceInfo.deviceName = 'RA41'
-    useDeviceBle().$patch({ currentDeviceNameList: other.nameList, currentDeviceDataList: [value], deviceInfo: other.deviceInfo })
+    inMeterStore(other, [value])
     link.meter.values = [value]
   }
 
