@@ -2,6 +2,7 @@
 // simulated meter and the cloud stand-in.
 import { expect, test, type Page } from '@playwright/test'
 import { connectSimulatedMeter } from '../../scripts/bench/measurementFlow'
+import { connectionMeasured } from './appStore'
 import { changeBetween, inkOf, pixelsOf, shareOf } from './canvasInk'
 import { savedFile } from './downloads'
 
@@ -120,6 +121,8 @@ test('enhanced comparison of a KQ55 over a D65 backdrop', async ({ page }) => {
   await connectSimulatedMeter(page, 'KQ55')
   // the link opens the page for this model
   await page.locator('.picker-row').waitFor({ timeout: 15000 })
+  // else the measurement the link starts on connecting may end while the first single test runs
+  await connectionMeasured(page, 'KQ55')
   await pickIn(page, '[data-action="backdrop"]', 'D65')
   await expect(page.locator('[data-action="backdrop"]')).toContainText('D65')
   const backdropOnly = await inkOf(page, 'canvas[id^="myCanvasIdTwo"]')

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { CHINESE_LABELS, connectSimulatedMeter, ENGLISH_LABELS } from '../../scripts/bench/measurementFlow'
 import type { MultipointRecord } from '../../src/store/history'
-import { setStoreField, storeField } from './appStore'
+import { connectionMeasured, setStoreField, storeField } from './appStore'
 import { inkOf, shareOf } from './canvasInk'
 import { expectNoCjk, useLanguage } from './cjk'
 import { savedFile } from './downloads'
@@ -158,17 +158,6 @@ async function singleTest(page: Page): Promise<void> {
   await expect(page.locator('.measurement-footer .status')).toHaveText(/测试完成|Test completed|complete/i, { timeout: 15_000 })
 }
 
-/** The measurement the link starts on connecting has delivered its result: a page opened now begins with none under way. */
-async function connectionMeasured(page: Page, meterName: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      const { deviceName } = await storeField<{ deviceName: string }>(page, 'useDeviceBle', 'deviceInfo')
-      const result = await storeField<number>(page, 'useDeviceBle', 'deviceTestFlag')
-      const busy = await storeField<boolean>(page, 'useDeviceBle', 'writeTestFlag')
-      return deviceName === meterName && result === 1 && !busy
-    }, { timeout: 15_000 })
-    .toBe(true)
-}
 
 const energyRow = (page: Page, label: string) => page.locator(`[data-row="${label}"] .value`)
 
