@@ -155,6 +155,8 @@ test('offline after one load: every route opens directly and by tapping, local p
       await page.reload()
       expect(await isNextBuild(page)).toBe(0)
       await expect.poll(async () => {
+        // the browser puts off its own look at the worker script while loads follow each other
+        await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()).catch(() => undefined))
         await page.reload()
         return isNextBuild(page)
       // the worker copies the whole new build first, which takes a while on a busy machine
