@@ -1,6 +1,6 @@
 // Browser steps shared by the regular-measurement browser test and benchmark: connect the simulated
 // meter from the device tab, open the regular test page, and in-page probes of data frames and cards.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Records, in page time, every data answer the link assembles and every change of the data tab's cards. */
 export const PROBE_SCRIPT = `(() => {
@@ -67,6 +67,16 @@ export async function singleTest(page: Page): Promise<void> {
     { timeout: 15000 },
   )
   await page.locator('.measurement-footer .status', { hasText: '测试完成' }).waitFor()
+}
+
+/** One single test from the shown page's footer: from its status 测试完成 through 测试中 back to 测试完成. */
+export async function footerSingleTest(page: Page): Promise<void> {
+  const status = page.locator('.measurement-footer .status').filter({ visible: true })
+  const done = /测试完成|Test completed|complete/i
+  await expect(status).toHaveText(done, { timeout: 15_000 })
+  await page.locator('[data-action="single"]').filter({ visible: true }).click()
+  await expect(status).toHaveText(/测试中|Testing/i, { timeout: 5_000 })
+  await expect(status).toHaveText(done, { timeout: 15_000 })
 }
 
 /** Saves the shown measurement under a name through the save dialog. */

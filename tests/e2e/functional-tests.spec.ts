@@ -1,7 +1,7 @@
 // The functional tests against the simulated meter and the cloud stand-in: the menu, multipoint and timed
 // series saved and reopened, a series exported as CSV, quick single values, UV doses and the ion gauge.
 import { expect, test, type Page } from '@playwright/test'
-import { CHINESE_LABELS, connectSimulatedMeter, ENGLISH_LABELS } from '../../scripts/bench/measurementFlow'
+import { CHINESE_LABELS, connectSimulatedMeter, ENGLISH_LABELS, footerSingleTest } from '../../scripts/bench/measurementFlow'
 import type { MultipointRecord } from '../../src/store/history'
 import { connectionMeasured, setStoreField, storeField } from './appStore'
 import { inkOf, shareOf } from './canvasInk'
@@ -151,13 +151,6 @@ test('series, single values, UV doses and ions against the simulated meter', asy
   })
 })
 
-async function singleTest(page: Page): Promise<void> {
-  await expect(page.locator('.measurement-footer .status')).toHaveText(/测试完成|Test completed|complete/i, { timeout: 15_000 })
-  await page.locator('[data-action="single"]').click()
-  await expect(page.locator('.measurement-footer .status')).toHaveText(/测试中|Testing/i, { timeout: 5_000 })
-  await expect(page.locator('.measurement-footer .status')).toHaveText(/测试完成|Test completed|complete/i, { timeout: 15_000 })
-}
-
 
 const energyRow = (page: Page, label: string) => page.locator(`[data-row="${label}"] .value`)
 
@@ -169,11 +162,11 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
     await connectSimulatedMeter(page, 'RA41')
     await page.locator('[data-value="current"]').waitFor()
     // the measurement the link starts on connecting may come in first
-    await singleTest(page)
+    await footerSingleTest(page)
     const first = (await page.locator('[data-value="current"]').textContent())!
     expect(first).toMatch(/^\d+\.\d{4} lx$/)
     expect(first).not.toBe('0.0000 lx')
-    await singleTest(page)
+    await footerSingleTest(page)
     await expect(page.locator('[data-value="previous"]')).toHaveText(first)
     await page.locator('[data-value="previous"]').click()
     await page.locator('.picker-list .row', { hasText: /^W\/m2$/ }).click()
@@ -192,7 +185,7 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
     expect(await menuLabels(page)).toContain('能量测量')
     await page.locator('.menu .row', { hasText: '能量测量' }).click()
     await expect(energyRow(page, '辐照度(uW/c㎡)(Min)')).toHaveText('0')
-    await singleTest(page)
+    await footerSingleTest(page)
     const energy = Number(await energyRow(page, '辐射能量(uJ/c㎡)').textContent())
     const uvc = Number(await energyRow(page, 'UVC(uJ/c㎡)').textContent())
     const time = Number(await energyRow(page, '累加时间').textContent())
@@ -200,7 +193,7 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
     expect(uvc).toBeGreaterThan(0)
     // the meter integrates for 100 ms per reading
     expect(time).toBeCloseTo(0.1, 3)
-    await singleTest(page)
+    await footerSingleTest(page)
     expect(Number(await energyRow(page, '辐射能量(uJ/c㎡)').textContent())).toBeGreaterThan(energy)
     expect(Number(await energyRow(page, 'UVC(uJ/c㎡)').textContent())).toBeGreaterThan(uvc)
     expect(Number(await energyRow(page, '累加时间').textContent())).toBeCloseTo(time + 0.1, 3)
@@ -215,7 +208,7 @@ test('quick single values, UV doses and the ion gauge', async ({ page }) => {
     await openMenu(page)
     await page.locator('.menu .row', { hasText: '负氧离子' }).click()
     await page.locator('canvas[data-canvas-id="progressCanvas"]').waitFor()
-    await singleTest(page)
+    await footerSingleTest(page)
     await expect(page.locator('.ion-card')).toHaveCount(6)
     expect(await inkOf(page, 'canvas[data-canvas-id="progressCanvas"]')).toBeGreaterThan(0.05)
     await page.screenshot({ path: `${SHOTS}/ion-zh.png` })
@@ -243,7 +236,7 @@ for (const { language, labels, notice } of [
     await page.locator('.tile').nth(1).click()
     await page.locator('.menu .row').nth(3).click()
     await page.locator('[data-picker]').first().waitFor()
-    await singleTest(page)
+    await footerSingleTest(page)
     const before = { readout: await readout(page), stats: await stats(page) }
     // the header switches to a one-value meter, whose page opens over this one
     await page.getByText(labels.switch).filter({ visible: true }).click()
@@ -251,7 +244,7 @@ for (const { language, labels, notice } of [
     await page.locator('.list.scanned .row', { hasText: 'RA41' }).filter({ visible: true }).first().click()
     await page.locator('[data-value="current"]').waitFor()
     await page.goBack()
-    await singleTest(page)
+    await footerSingleTest(page)
     await expect(page.locator('[data-notice]')).toHaveText(notice)
     expect({ readout: await readout(page), stats: await stats(page) }).toEqual(before)
     expect(await page.locator('body').innerText()).not.toContain('NaN')
@@ -298,7 +291,7 @@ test('the functional-test pages in English', async ({ page }) => {
 
   await page.locator('.menu .row').nth(3).click()
   await page.locator('[data-picker]').first().waitFor()
-  await singleTest(page)
+  await footerSingleTest(page)
   await expectNoCjk(page, 'multipoint page', [/^照度\(lx\)$/])
   await page.screenshot({ path: `${SHOTS}/multipoint-en.png` })
   await page.locator('[data-action="save"]').click()
@@ -313,7 +306,7 @@ test('the functional-test pages in English', async ({ page }) => {
 
   await page.locator('.menu .row').nth(4).click()
   await page.locator('[data-picker]').first().waitFor()
-  await singleTest(page)
+  await footerSingleTest(page)
   await expectNoCjk(page, 'timed page', ['导出'])
   await page.screenshot({ path: `${SHOTS}/timing-en.png` })
   await page.goBack()

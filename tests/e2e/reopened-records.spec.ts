@@ -1,21 +1,12 @@
 // Every kind of saved record reopened from file management draws its curves at once, without a tab change,
 // set beside the same chart of the record with its values taken out (axes, or axes over a backdrop, only).
 import { expect, test, type Page } from '@playwright/test'
-import { connectSimulatedMeter } from '../../scripts/bench/measurementFlow'
+import { connectSimulatedMeter, footerSingleTest } from '../../scripts/bench/measurementFlow'
 import type { HistoryRecord, RecordData } from '../../src/store/history'
 import { setStoreField, storeField } from './appStore'
 import { changeBetween, pixelsOf, shareIn } from './canvasInk'
 
 const SHOTS = 'test-results/reopened-records'
-
-/** One single test from the footer, done when the footer says so again. */
-async function singleTest(page: Page): Promise<void> {
-  const status = page.locator('.measurement-footer .status').filter({ visible: true })
-  await expect(status).toHaveText('测试完成', { timeout: 15000 })
-  await page.locator('[data-action="single"]').filter({ visible: true }).click()
-  await expect(status).toContainText('测试中', { timeout: 5000 })
-  await expect(status).toHaveText('测试完成', { timeout: 15000 })
-}
 
 async function save(page: Page, name: string): Promise<void> {
   await page.locator('[data-action="save"]').filter({ visible: true }).click()
@@ -28,7 +19,7 @@ async function save(page: Page, name: string): Promise<void> {
 async function measureFromMenu(page: Page, item: string, tests: number, name: string): Promise<void> {
   await page.locator('.tile', { hasText: '功能测试' }).click()
   await page.locator('.menu .row', { hasText: item }).click()
-  for (let k = 0; k < tests; k++) await singleTest(page)
+  for (let k = 0; k < tests; k++) await footerSingleTest(page)
   await save(page, name)
   await page.goBack()
   await page.goBack()
@@ -103,7 +94,7 @@ test('every saved kind reopens with its curves drawn', async ({ page }) => {
   await test.step('records of every kind, saved from their pages', async () => {
     await connectSimulatedMeter(page, 'VR53')
     await page.getByText('常规测试', { exact: true }).first().click()
-    await singleTest(page)
+    await footerSingleTest(page)
     await save(page, 'regular')
     await page.goBack()
     await measureFromMenu(page, '对比测量', 2, 'comparison')
