@@ -58,3 +58,13 @@ export async function takeNewBuild(): Promise<void> {
     settled()
   })
 }
+
+/** True when the server answers: the worker script is never served from the kept copy, so any answer comes from it. */
+export async function serverAnswers(): Promise<boolean> {
+  try {
+    await fetch(`${import.meta.env.BASE_URL}sw.js`, { method: 'HEAD', cache: 'no-store' })
+    return true
+  } catch {
+    return false
+  }
+}

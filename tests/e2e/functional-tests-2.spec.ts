@@ -184,9 +184,9 @@ test('light monitoring graded by a standard set on its settings page', async ({ 
 
   await page.locator('[data-action="setting"]').click()
   for (const { dial, value } of dials) {
-    const [start, end] = await page.locator(`[data-quantity="${dial}"] [data-grade="qualified"] input`).all()
-    await start.fill(String(Math.floor(value / 2)))
-    await end.fill(String(Math.ceil(value * 1.5)))
+    const range = page.locator(`[data-quantity="${dial}"] [data-grade="qualified"] input`)
+    await range.nth(0).fill(String(Math.floor(value / 2)))
+    await range.nth(1).fill(String(Math.ceil(value * 1.5)))
   }
   await page.screenshot({ path: `${SHOTS}/standards.png` })
   await back(page)

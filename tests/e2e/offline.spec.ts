@@ -91,9 +91,28 @@ async function expectRendered(page: Page, route: string): Promise<void> {
   await expect(host).not.toHaveText(/^\s*$/)
 }
 
-async function offline(context: BrowserContext, page: Page): Promise<void> {
+interface Offline {
+  /** After a load: Chromium can give a document loaded while offline `navigator.onLine` true. */
+  again(): Promise<void>
+  end(): Promise<void>
+}
+
+async function offline(context: BrowserContext, page: Page): Promise<Offline> {
   await context.setOffline(true)
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+  const cdp = await context.newCDPSession(page)
+  const conditions = (off: boolean) => cdp.send('Network.emulateNetworkConditions', { offline: off, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  const again = async () => {
+    await conditions(true)
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+  }
+  await again()
+  return {
+    again,
+    end: async () => {
+      await conditions(false)
+      await context.setOffline(false)
+    },
+  }
 }
 
 test('offline after one load: every route opens directly and by tapping, local pages work, cloud pages say so', async ({ page, context }) => {
@@ -103,7 +122,7 @@ test('offline after one load: every route opens directly and by tapping, local p
     const url = own.server.url
     await page.addInitScript(PROBE_SCRIPT)
     await firstVisit(page, `${url}?sim=1`)
-    await offline(context, page)
+    const network = await offline(context, page)
     expect(routes.length).toBeGreaterThan(40)
 
     await test.step('every route opened directly', async () => {
@@ -115,6 +134,7 @@ test('offline after one load: every route opens directly and by tapping, local p
 
     await test.step('by tapping: a simulated measurement, a save and the records list', async () => {
       await page.goto(`${url}?sim=1`)
+      await network.again()
       await connectSimulatedMeter(page)
       await openRegularTest(page)
       await singleTest(page)
@@ -149,7 +169,7 @@ test('offline after one load: every route opens directly and by tapping, local p
     })
 
     await test.step('back online, a new build on the server is taken by the next load', async () => {
-      await context.setOffline(false)
+      await network.end()
       deployNextBuild(own.root, version)
       // the load that finds the new build still opens the kept one; the worker takes the new build meanwhile
       await page.reload()
@@ -181,13 +201,13 @@ for (const [language, texts] of [
       await useLanguage(page, language)
       await page.goto(`${own.server.url}?sim=1`)
       await expectRendered(page, 'pages/device/index')
-      await offline(context, page)
+      const network = await offline(context, page)
       await shown(page).locator('.tile-label', { hasText: texts.title }).click()
       const host = page.locator('.page-host[data-route="pages/device/content/resource/index"]')
       await expect(host.locator('.page-load-failed')).toContainText(texts.message)
       await expect(host.locator('.platform-bar .title')).toHaveText(texts.title)
       await expect(host.locator('.platform-bar .back')).toBeVisible()
-      await context.setOffline(false)
+      await network.end()
       await host.getByRole('button', { name: texts.retry }).click()
       await expectRendered(page, 'pages/device/content/resource/index')
       await expect(host.getByText(texts.empty)).toBeVisible()
