@@ -5,6 +5,8 @@ import { logError } from './log'
 const SOURCE = 'platform/offline'
 /** The longest wait for a new build's files before the app reloads anyway. */
 const NEW_BUILD_WAIT_MS = 60000
+/** The worker's own script: the browser fetches it past the worker, which keeps no copy of it. */
+const WORKER_SCRIPT = `${import.meta.env.BASE_URL}sw.js`
 
 function workers(): ServiceWorkerContainer | undefined {
   return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
@@ -30,7 +32,7 @@ export function keepAppOffline(): void {
     controlled = true
   })
   const register = (): void => {
-    container.register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: 'none' })
+    container.register(WORKER_SCRIPT, { updateViaCache: 'none' })
       .catch((e: unknown) => logError(SOURCE, 'register', e))
   }
   if (document.readyState === 'complete') register()
@@ -62,7 +64,7 @@ export async function takeNewBuild(): Promise<void> {
 /** True when the server answers: the worker script is never served from the kept copy, so any answer comes from it. */
 export async function serverAnswers(): Promise<boolean> {
   try {
-    await fetch(`${import.meta.env.BASE_URL}sw.js`, { method: 'HEAD', cache: 'no-store' })
+    await fetch(WORKER_SCRIPT, { method: 'HEAD', cache: 'no-store' })
     return true
   } catch {
     return false
